@@ -82,6 +82,8 @@ export interface AppSession {
 /**
  * Starts a local recipe service (with test controls) that serves the production build, opens a
  * phone-sized Chromium page on it and records its console. Each test gets its own service.
+ * `path` opens another page of the build (e.g. a test page under /e2e/pages/); `buildDir` is
+ * for callers outside the test runner (benchmarks).
  */
 export async function openApp(
   options: { service?: ServiceOptions; path?: string; browser?: Browser } = {},

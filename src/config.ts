@@ -8,7 +8,8 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-const env = import.meta.env;
+// Outside Vite (benchmarks run by tsx) there is no import.meta.env: the defaults apply.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 /** Recipe API base URL; ends with a slash, every call's path is appended to it. */
 const apiBaseUrl = setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787/api/');

@@ -1,0 +1,28 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+
+const TEST_PAGES_DIR = resolve('e2e/pages');
+
+/**
+ * Builds the production bundle with relative API and object-store addresses ("/api/", "/oss/"),
+ * so a local recipe service on any port can serve it from its own origin. The test pages under
+ * e2e/pages/ (never part of the shipped app) are built beside it.
+ */
+export async function buildAppForTests(outDir: string): Promise<void> {
+  process.env.VITE_API_BASE_URL = '/api/';
+  process.env.VITE_OSS_BASE_URL = '/oss/';
+  const testPages = existsSync(TEST_PAGES_DIR)
+    ? readdirSync(TEST_PAGES_DIR)
+        .filter((name) => name.endsWith('.html'))
+        .map((name) => join(TEST_PAGES_DIR, name))
+    : [];
+  await build({
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: [resolve('index.html'), ...testPages] },
+    },
+  });
+}
