@@ -8,9 +8,9 @@ if (args.length === 0) {
   console.error('usage: node scripts/cap.mjs <capacitor arguments> (e.g. sync, add android, open ios)');
   process.exit(2);
 }
+const CLI = ['node_modules/@capacitor/cli/bin/capacitor', ...args];
 const needsNode22 = Number(process.versions.node.split('.')[0]) < 22;
-const command = needsNode22
-  ? ['npm', ['exec', '--yes', `--package=${NODE_22}`, '--', 'node', 'node_modules/@capacitor/cli/bin/capacitor', ...args]]
-  : ['node', ['node_modules/@capacitor/cli/bin/capacitor', ...args]];
-const result = spawnSync(command[0], command[1], { stdio: 'inherit' });
+const result = needsNode22
+  ? spawnSync('npm', ['exec', '--yes', `--package=${NODE_22}`, '--', 'node', ...CLI], { stdio: 'inherit' })
+  : spawnSync('node', CLI, { stdio: 'inherit' });
 process.exit(result.status ?? 1);
