@@ -1,0 +1,34 @@
+/**
+ * The UI toolkit layer. Screens compose these parts; none of them knows about the app's data.
+ *
+ * Navigation (one stack of pages and dialogs, drawn by `<Navigator initial={route} />`):
+ * - `navigator.push(route)` → promise of the value the route is popped with;
+ *   `navigator.pop(result?)`, `navigator.pushAndRemoveAll(route)`, `navigator.systemBack()`.
+ *   In components, `useNavigator()` gives the same operations, with `pop` limited to the
+ *   calling route while it is on top.
+ * - A `Route` is `{ page, args?, kind?: 'page' | 'dialog', transition?: 'slide' | 'none',
+ *   transitionMs?, onBack?, barrierDismissible? }`. The page reads its arguments with
+ *   `useRouteArgs()` and may refuse the system back action with `useBackHandler(() => false)`.
+ * - Routes below the top stay mounted (hidden and inert), so they keep state and scroll.
+ * - System back: the browser's back button (each push adds a history entry; a back at the
+ *   bottom route reaches its handler instead of leaving) and Android's back key.
+ *
+ * Overlays (drawn by the Navigator, callable from anywhere):
+ * - `loading.show(status)` / `loading.dismiss()`: the loading overlay; it never takes touches
+ *   nor blocks back, and the screen that shows it dismisses it when it goes away.
+ * - `toast.show(text, { fontSize, color, background, durationMs })`: a short message in the middle.
+ * - `showConfirmDialog({ title, text, actions: [{ label, onTap?, result? }] })` → promise of the
+ *   tapped action's result.
+ */
+export { type ConfirmDialogOptions, type DialogAction, showConfirmDialog } from './confirm_dialog';
+export { loading } from './loading';
+export {
+  Navigator,
+  type NavigatorApi,
+  navigator,
+  useBackHandler,
+  useNavigator,
+  useRouteArgs,
+} from './navigator';
+export type { BackOutcome, Route, RouteArgs } from './route';
+export { type ToastOptions, toast } from './toast';

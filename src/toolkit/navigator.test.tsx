@@ -1,0 +1,197 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator, navigator, useBackHandler, useNavigator, useRouteArgs } from './navigator';
+import type { Route } from './route';
+
+afterEach(cleanup);
+
+function Counter() {
+  const { name } = useRouteArgs<{ name: string }>();
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name}:{count}
+    </button>
+  );
+}
+
+const page = (name: string, extra: Partial<Route> = {}): Route => ({
+  page: Counter,
+  args: { name },
+  transition: 'none',
+  ...extra,
+});
+
+function layers(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-route-id]')];
+}
+
+function topLayer(): HTMLElement {
+  const all = layers();
+  return all[all.length - 1] as HTMLElement;
+}
+
+/** Waits for the browser history's popstate handling that `history.back()` queues. */
+async function browserBack(): Promise<void> {
+  const before = window.history.state;
+  window.history.back();
+  await expect.poll(() => window.history.state !== before, { timeout: 1000 }).toBe(true);
+  await act(async () => {});
+}
+
+describe('Navigator', () => {
+  it('keeps the state of covered routes and shows it again after pop', async () => {
+    render(<Navigator initial={page('home')} />);
+    fireEvent.click(screen.getByRole('button', { name: 'home:0' }));
+    await act(() => {
+      void navigator.push(page('detail'));
+    });
+    expect(layers()).toHaveLength(2);
+    const home = layers()[0] as HTMLElement;
+    expect(home.hasAttribute('inert')).toBe(true);
+    expect(home.style.visibility).toBe('hidden');
+    expect(home.textContent).toBe('home:1');
+    act(() => navigator.pop());
+    expect(screen.getByRole('button', { name: 'home:1' })).toBeTruthy();
+    expect(layers()[0]?.style.visibility).toBe('visible');
+  });
+
+  it('resolves push with the popped result, and with undefined when removed otherwise', async () => {
+    render(<Navigator initial={page('home')} />);
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = navigator.push(page('a'));
+    });
+    act(() => navigator.pop('chosen'));
+    await expect(first).resolves.toBe('chosen');
+    act(() => {
+      second = navigator.push(page('b'));
+    });
+    act(() => navigator.systemBack());
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('keeps a dialog in the stack under a page pushed from it', () => {
+    render(<Navigator initial={page('home')} />);
+    act(() => {
+      void navigator.push(page('dialog', { kind: 'dialog' }));
+    });
+    act(() => {
+      void navigator.push(page('privacy'));
+    });
+    expect(layers().map((layer) => layer.textContent)).toEqual(['home:0', 'dialog:0', 'privacy:0']);
+    expect(layers()[1]?.style.visibility).toBe('hidden');
+    act(() => navigator.pop());
+    expect(topLayer().textContent).toBe('dialog:0');
+    expect(layers().map((layer) => layer.style.visibility)).toEqual(['visible', 'visible']);
+  });
+
+  it('lets route and page back handlers refuse the system back action', () => {
+    let asked = 0;
+    function Guarded() {
+      useBackHandler(() => {
+        asked += 1;
+        return false;
+      });
+      return <p>guarded</p>;
+    }
+    render(<Navigator initial={page('home')} />);
+    act(() => {
+      void navigator.push(page('dialog', { kind: 'dialog', onBack: () => false }));
+    });
+    expect(navigator.systemBack()).toBe('refused');
+    expect(layers()).toHaveLength(2);
+    act(() => navigator.pop());
+    act(() => {
+      void navigator.push({ page: Guarded, transition: 'none' });
+    });
+    expect(navigator.systemBack()).toBe('refused');
+    expect(asked).toBe(1);
+    expect(topLayer().textContent).toBe('guarded');
+  });
+
+  it('never pops the bottom route', () => {
+    render(<Navigator initial={page('home')} />);
+    expect(navigator.systemBack()).toBe('root');
+    act(() => navigator.pop());
+    expect(layers()).toHaveLength(1);
+  });
+
+  it('leaves one route after push-and-remove-all', async () => {
+    render(<Navigator initial={page('launch')} />);
+    let removed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      removed = navigator.push(page('ad'));
+    });
+    act(() => {
+      void navigator.pushAndRemoveAll(page('main'));
+    });
+    expect(layers().map((layer) => layer.textContent)).toEqual(['main:0']);
+    await expect(removed).resolves.toBeUndefined();
+    expect(navigator.systemBack()).toBe('root');
+  });
+
+  it('closes a dialog by a tap outside only when it allows it', () => {
+    render(<Navigator initial={page('home')} />);
+    act(() => {
+      void navigator.push(page('fixed', { kind: 'dialog', barrierDismissible: false }));
+    });
+    fireEvent.click(topLayer().querySelector('[data-barrier]') as Element);
+    expect(layers()).toHaveLength(2);
+    act(() => {
+      void navigator.push(page('loose', { kind: 'dialog' }));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'loose:0' }));
+    expect(layers()).toHaveLength(3);
+    fireEvent.click(topLayer().querySelector('[data-barrier]') as Element);
+    expect(topLayer().textContent).toBe('fixed:0');
+  });
+
+  it('pops only the calling route on a repeated close from a page', () => {
+    function Closing() {
+      const nav = useNavigator();
+      return (
+        <button type="button" onClick={() => nav.pop()}>
+          返回
+        </button>
+      );
+    }
+    render(<Navigator initial={page('home')} />);
+    act(() => {
+      void navigator.push(page('middle'));
+    });
+    act(() => {
+      void navigator.push({ page: Closing, transition: 'none' });
+    });
+    const back = screen.getByRole('button', { name: '返回' });
+    fireEvent.click(back);
+    fireEvent.click(back);
+    expect(layers().map((layer) => layer.textContent)).toEqual(['home:0', 'middle:0']);
+  });
+
+  it('makes the browser back button the system back action, also at the bottom route', async () => {
+    let refusals = 0;
+    function Root() {
+      useBackHandler(() => {
+        refusals += 1;
+        return false;
+      });
+      return <p>root</p>;
+    }
+    render(<Navigator initial={{ page: Root }} />);
+    const lengthAtStart = window.history.length;
+    act(() => {
+      void navigator.push(page('detail'));
+    });
+    expect(window.history.length).toBe(lengthAtStart + 1);
+    await browserBack();
+    expect(layers().map((layer) => layer.textContent)).toEqual(['root']);
+    await browserBack();
+    expect(refusals).toBe(1);
+    await browserBack();
+    expect(refusals).toBe(2);
+    expect(layers()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,192 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { attachBackButton } from './back_button';
+import { attachBrowserHistory } from './browser_history';
+import { LoadingHost } from './loading';
+import { NavigatorStore } from './navigator_store';
+import type { BackOutcome, Route, RouteArgs, RouteEntry } from './route';
+import { ToastHost } from './toast';
+import { ToolkitStyles } from './toolkit_styles';
+
+const SLIDE_MS = 250;
+const DIALOG_FADE_MS = 200;
+
+/** Operations on the navigation stack, the same from a component and from plain code. */
+export interface NavigatorApi {
+  /** Pushes a route; resolves with the value its `pop` is given (undefined when removed otherwise). */
+  push<T = unknown>(route: Route): Promise<T | undefined>;
+  /** Pops the top route with an optional result; never pops the bottom route. */
+  pop(result?: unknown): void;
+  /** Pushes a route and removes every route below it. */
+  pushAndRemoveAll<T = unknown>(route: Route): Promise<T | undefined>;
+  /** The system back action: pops the top route unless its back handler refuses. */
+  systemBack(): BackOutcome;
+}
+
+const store = new NavigatorStore();
+
+/** The process-wide navigator, usable outside components. */
+export const navigator: NavigatorApi = {
+  push: (route) => store.push(route),
+  pop: (result) => {
+    store.pop(result);
+  },
+  pushAndRemoveAll: (route) => store.pushAndRemoveAll(route),
+  systemBack: () => store.systemBack(),
+};
+
+const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+/**
+ * The navigator for a component. Inside a route, `pop` closes that route only while it is on
+ * top, so a second tap on a back control (or a late callback) cannot pop the route below.
+ */
+export function useNavigator(): NavigatorApi {
+  const entry = useContext(RouteContext);
+  if (!entry) return navigator;
+  return {
+    ...navigator,
+    pop: (result) => {
+      store.popEntry(entry, result);
+    },
+  };
+}
+
+/** The argument map of the route this component is drawn in. */
+export function useRouteArgs<T extends RouteArgs = RouteArgs>(): T {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error('useRouteArgs() used outside a route of the Navigator');
+  return entry.args as T;
+}
+
+/**
+ * Registers a back handler for the route this component is drawn in, asked on the system back
+ * action while the route is on top: return false to refuse the action (the route stays).
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const entry = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!entry) return;
+    const registered = () => latest.current();
+    entry.backHandlers.add(registered);
+    return () => {
+      entry.backHandlers.delete(registered);
+    };
+  }, [entry]);
+}
+
+function openingMs(route: Route): number {
+  if (route.transitionMs !== undefined) return route.transitionMs;
+  if (route.kind === 'dialog') return DIALOG_FADE_MS;
+  return route.transition === 'none' ? 0 : SLIDE_MS;
+}
+
+/**
+ * Draws the navigation stack starting from `initial`, with the loading overlay and the toast
+ * above it, and makes the browser's back button and Android's back key the system back action.
+ * Every route stays mounted while covered (hidden and inert, keeping state and scroll position).
+ * Render one Navigator at a time: it owns the process-wide stack.
+ */
+export function Navigator({ initial }: { initial: Route }) {
+  useState(() => store.reset(initial));
+  const entries = useSyncExternalStore(store.subscribe, store.getEntries);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(() => attachBrowserHistory(store), []);
+  useEffect(() => attachBackButton(store), []);
+
+  const markOpened = useCallback((id: number) => setOpened((ids) => new Set(ids).add(id)), []);
+  const isOpen = (entry: RouteEntry) =>
+    !entry.animated || openingMs(entry.route) === 0 || opened.has(entry.id);
+  // The lowest route still seen: the topmost page that has finished opening covers all below it.
+  let lowestVisible = 0;
+  entries.forEach((entry, index) => {
+    if ((entry.route.kind ?? 'page') === 'page' && isOpen(entry)) lowestVisible = index;
+  });
+
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}>
+      <ToolkitStyles />
+      {entries.map((entry, index) => (
+        <RouteLayer
+          key={entry.id}
+          entry={entry}
+          zIndex={index + 1}
+          isTop={index === entries.length - 1}
+          visible={index >= lowestVisible}
+          onOpened={markOpened}
+        />
+      ))}
+      <LoadingHost />
+      <ToastHost />
+    </div>
+  );
+}
+
+interface RouteLayerProps {
+  entry: RouteEntry;
+  zIndex: number;
+  isTop: boolean;
+  visible: boolean;
+  onOpened: (id: number) => void;
+}
+
+function RouteLayer({ entry, zIndex, isTop, visible, onOpened }: RouteLayerProps) {
+  const { route } = entry;
+  const ms = entry.animated ? openingMs(route) : 0;
+  useEffect(() => {
+    if (ms === 0) return;
+    const timer = setTimeout(() => onOpened(entry.id), ms);
+    return () => clearTimeout(timer);
+  }, [entry.id, ms, onOpened]);
+
+  const Page = route.page;
+  const isDialog = route.kind === 'dialog';
+  const animation =
+    ms === 0 ? undefined : isDialog ? `tk-fade-in ${ms}ms ease-out` : `tk-slide-in ${ms}ms ease-out`;
+  const dismissible = isDialog && route.barrierDismissible !== false;
+  return (
+    <div
+      data-route-id={entry.id}
+      inert={!isTop}
+      aria-hidden={!isTop}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex,
+        visibility: visible ? 'visible' : 'hidden',
+        overflow: 'hidden',
+        animation,
+        ...(isDialog ? {} : { background: '#fff' }),
+      }}
+    >
+      {isDialog && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer affordance; keyboard and screen-reader users close dialogs with their own controls or the system back
+        // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+        <div
+          data-barrier=""
+          style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+          onClick={dismissible ? () => store.popEntry(entry) : undefined}
+        />
+      )}
+      <RouteContext.Provider value={entry}>
+        {isDialog ? (
+          // Centres the panel over the barrier; only the panel itself takes touches (see the styles).
+          <div className="tk-dialog-content">
+            <Page />
+          </div>
+        ) : (
+          <Page />
+        )}
+      </RouteContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import type { BackOutcome, Route, RouteEntry } from './route';
+
+type Listener = () => void;
+
+/**
+ * The navigation stack and its operations, independent of rendering. The bottom route is never
+ * popped: the stack always holds at least one route once it has been reset.
+ */
+export class NavigatorStore {
+  private entries: readonly RouteEntry[] = [];
+  private nextId = 1;
+  private readonly changeListeners = new Set<Listener>();
+  private readonly pushListeners = new Set<Listener>();
+
+  /** The routes from bottom to top; a new array after every change (for `useSyncExternalStore`). */
+  readonly getEntries = (): readonly RouteEntry[] => this.entries;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  };
+
+  /** Called after every push (including push-and-remove-all); the browser history adds an entry then. */
+  onPush(listener: Listener): () => void {
+    this.pushListeners.add(listener);
+    return () => this.pushListeners.delete(listener);
+  }
+
+  top(): RouteEntry | undefined {
+    return this.entries.at(-1);
+  }
+
+  /** Replaces the whole stack with `route`, shown without transition (the navigator's first route). */
+  reset(route: Route): void {
+    const removed = this.entries;
+    this.entries = [this.createEntry(route, false).entry];
+    for (const entry of removed) entry.settle(undefined);
+    this.emit(this.changeListeners);
+  }
+
+  /** Pushes `route` on top; resolves with the value given to the `pop` that removes it (undefined otherwise). */
+  push<T = unknown>(route: Route): Promise<T | undefined> {
+    const { entry, result } = this.createEntry(route, true);
+    this.entries = [...this.entries, entry];
+    this.emit(this.changeListeners);
+    this.emit(this.pushListeners);
+    return result as Promise<T | undefined>;
+  }
+
+  /** Pushes `route` and removes every route below it; the removed routes' pushes resolve with undefined. */
+  pushAndRemoveAll<T = unknown>(route: Route): Promise<T | undefined> {
+    const removed = this.entries;
+    const { entry, result } = this.createEntry(route, true);
+    this.entries = [entry];
+    for (const old of removed) old.settle(undefined);
+    this.emit(this.changeListeners);
+    this.emit(this.pushListeners);
+    return result as Promise<T | undefined>;
+  }
+
+  /** Removes the top route and settles its push with `result`; false (nothing done) at the bottom route. */
+  pop(result?: unknown): boolean {
+    const top = this.top();
+    if (!top || this.entries.length < 2) return false;
+    this.entries = this.entries.slice(0, -1);
+    top.settle(result);
+    this.emit(this.changeListeners);
+    return true;
+  }
+
+  /** Removes `entry` only while it is the top route, so a late or repeated close cannot pop another route. */
+  popEntry(entry: RouteEntry, result?: unknown): boolean {
+    return this.top() === entry && this.pop(result);
+  }
+
+  /** The system back action: asks the top route's handlers; pops it unless one refuses. */
+  systemBack(): BackOutcome {
+    const top = this.top();
+    if (!top) return 'root';
+    if (top.route.onBack?.() === false) return 'refused';
+    for (const handler of [...top.backHandlers]) if (handler() === false) return 'refused';
+    return this.pop() ? 'popped' : 'root';
+  }
+
+  private createEntry(route: Route, animated: boolean): { entry: RouteEntry; result: Promise<unknown> } {
+    let settle: (value: unknown) => void = () => {};
+    const result = new Promise<unknown>((resolve) => {
+      settle = resolve;
+    });
+    const entry: RouteEntry = {
+      id: this.nextId++,
+      route,
+      args: route.args ?? {},
+      animated,
+      backHandlers: new Set(),
+      settle,
+    };
+    return { entry, result };
+  }
+
+  private emit(listeners: Set<Listener>): void {
+    for (const listener of [...listeners]) listener();
+  }
+}

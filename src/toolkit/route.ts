@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+
+/** The argument map a route carries to its page; keys are texts, values whatever the page expects. */
+export type RouteArgs = Record<string, unknown>;
+
+/** One entry of the navigation stack: a full-screen page or a modal dialog. */
+export interface Route {
+  /** The component drawn for this route; it reads its arguments with `useRouteArgs()`. */
+  page: ComponentType;
+  /** The argument map; `{}` when absent. */
+  args?: RouteArgs;
+  /** 'page' (default) covers the screen; 'dialog' sits over the routes below behind a barrier. */
+  kind?: 'page' | 'dialog';
+  /** 'slide' (default): a short slide in from the right; 'none': shown at once. Dialogs fade in. */
+  transition?: 'slide' | 'none';
+  /** Length of the opening transition; defaults: 250 ms for a slide, 200 ms for a dialog's fade. */
+  transitionMs?: number;
+  /** Asked on the system back action while this route is on top; false refuses it. */
+  onBack?: () => boolean;
+  /** Dialogs: whether a tap on the barrier outside the panel closes it (default true). */
+  barrierDismissible?: boolean;
+}
+
+/** A route as the stack holds it: with an identity, its pending result and the page's back handlers. */
+export interface RouteEntry {
+  readonly id: number;
+  readonly route: Route;
+  readonly args: RouteArgs;
+  /** False for a route shown at once without its opening transition (the navigator's first route). */
+  readonly animated: boolean;
+  /** Back handlers registered by the page with `useBackHandler`. */
+  readonly backHandlers: Set<() => boolean>;
+  /** Settles the promise `push` returned. */
+  readonly settle: (result: unknown) => void;
+}
+
+/** What the system back action did: popped the top route, was refused, or found only the root. */
+export type BackOutcome = 'popped' | 'refused' | 'root';
