@@ -16,6 +16,22 @@ function Counter() {
   );
 }
 
+/** A page whose own back handler is the `handler` route argument. */
+function Refusing() {
+  const { handler } = useRouteArgs<{ handler: () => boolean }>();
+  useBackHandler(handler);
+  return <p>guarded</p>;
+}
+
+function Closing() {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.pop()}>
+      返回
+    </button>
+  );
+}
+
 const page = (name: string, extra: Partial<Route> = {}): Route => ({
   page: Counter,
   args: { name },
@@ -90,13 +106,10 @@ describe('Navigator', () => {
 
   it('lets route and page back handlers refuse the system back action', () => {
     let asked = 0;
-    function Guarded() {
-      useBackHandler(() => {
-        asked += 1;
-        return false;
-      });
-      return <p>guarded</p>;
-    }
+    const handler = () => {
+      asked += 1;
+      return false;
+    };
     render(<Navigator initial={page('home')} />);
     act(() => {
       void navigator.push(page('dialog', { kind: 'dialog', onBack: () => false }));
@@ -105,7 +118,7 @@ describe('Navigator', () => {
     expect(layers()).toHaveLength(2);
     act(() => navigator.pop());
     act(() => {
-      void navigator.push({ page: Guarded, transition: 'none' });
+      void navigator.push({ page: Refusing, args: { handler }, transition: 'none' });
     });
     expect(navigator.systemBack()).toBe('refused');
     expect(asked).toBe(1);
@@ -150,14 +163,6 @@ describe('Navigator', () => {
   });
 
   it('pops only the calling route on a repeated close from a page', () => {
-    function Closing() {
-      const nav = useNavigator();
-      return (
-        <button type="button" onClick={() => nav.pop()}>
-          返回
-        </button>
-      );
-    }
     render(<Navigator initial={page('home')} />);
     act(() => {
       void navigator.push(page('middle'));
@@ -173,21 +178,18 @@ describe('Navigator', () => {
 
   it('makes the browser back button the system back action, also at the bottom route', async () => {
     let refusals = 0;
-    function Root() {
-      useBackHandler(() => {
-        refusals += 1;
-        return false;
-      });
-      return <p>root</p>;
-    }
-    render(<Navigator initial={{ page: Root }} />);
+    const handler = () => {
+      refusals += 1;
+      return false;
+    };
+    render(<Navigator initial={{ page: Refusing, args: { handler } }} />);
     const lengthAtStart = window.history.length;
     act(() => {
       void navigator.push(page('detail'));
     });
     expect(window.history.length).toBe(lengthAtStart + 1);
     await browserBack();
-    expect(layers().map((layer) => layer.textContent)).toEqual(['root']);
+    expect(layers().map((layer) => layer.textContent)).toEqual(['guarded']);
     await browserBack();
     expect(refusals).toBe(1);
     await browserBack();
