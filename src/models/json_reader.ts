@@ -1,0 +1,159 @@
+/**
+ * Typed reading and writing of the API's JSON records. Every record is described once by a
+ * table of field codecs in field order; the rules (absent on missing or null, integers only from
+ * JSON integers, texts only from strings, lists of objects) live here and nowhere else.
+ *
+ * Limitation: JSON.parse gives no way to tell `1.0` or `1e2` from `1` and `100`, so such values
+ * read as integers although they are written with a fraction or exponent.
+ */
+
+/** A parsed JSON object. */
+export type JsonObject = { [key: string]: unknown };
+
+/** A value that does not have the JSON shape its record demands. */
+export class JsonFormatError extends Error {
+  override name = 'JsonFormatError';
+}
+
+/** How one field is read from and written to JSON. */
+export interface FieldCodec<T> {
+  /** Reads a present, non-null JSON value; throws JsonFormatError when its type is wrong. */
+  read(value: unknown, where: string): T;
+  /** Writes a present value. */
+  write(value: T): unknown;
+  /** Whether an absent value leaves its key out on writing (lists, nested records) instead of null. */
+  omitWhenAbsent: boolean;
+}
+
+/** Reading and writing of one record type. */
+export interface RecordCodec<T> {
+  /** Reads a parsed JSON object into the record; throws JsonFormatError on a wrong shape. */
+  fromJson(json: unknown): T;
+  /** Writes the record as a JSON object with its keys in field order. */
+  toJson(record: T): JsonObject;
+}
+
+/** One codec per field of `T`, in field order; the JSON key equals the field name. */
+export type RecordFields<T> = { [K in keyof T]-?: FieldCodec<NonNullable<T[K]>> };
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function expected(what: string, value: unknown, where: string): JsonFormatError {
+  return new JsonFormatError(`${where}: expected ${what}, got ${typeName(value)}`);
+}
+
+/** An integer field: only a JSON number without fraction. */
+export const int: FieldCodec<number> = {
+  read(value, where) {
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    throw expected('an integer', value, where);
+  },
+  write: (value) => value,
+  omitWhenAbsent: false,
+};
+
+/** A text field: only a JSON string. */
+export const text: FieldCodec<string> = {
+  read(value, where) {
+    if (typeof value === 'string') return value;
+    throw expected('a string', value, where);
+  },
+  write: (value) => value,
+  omitWhenAbsent: false,
+};
+
+/** A nested record field: a JSON object read by `codec`. */
+export function recordOf<T>(codec: RecordCodec<T>): FieldCodec<T> {
+  return {
+    read: (value, where) => {
+      if (!isJsonObject(value)) throw expected('an object', value, where);
+      return codec.fromJson(value);
+    },
+    write: (value) => codec.toJson(value),
+    omitWhenAbsent: true,
+  };
+}
+
+/** A list field: a JSON array whose every element is an object read by `codec`. */
+export function listOf<T>(codec: RecordCodec<T>): FieldCodec<T[]> {
+  const element = recordOf(codec);
+  return {
+    read: (value, where) => {
+      if (!Array.isArray(value)) throw expected('an array', value, where);
+      return value.map((item, index) => element.read(item, `${where}[${index}]`));
+    },
+    write: (rows) => rows.map((row) => codec.toJson(row)),
+    omitWhenAbsent: true,
+  };
+}
+
+/** Builds the reading and writing of a record from its field table. */
+export function defineRecord<T extends object>(name: string, fields: RecordFields<T>): RecordCodec<T> {
+  const entries = Object.entries(fields) as [keyof T & string, FieldCodec<unknown>][];
+  return {
+    fromJson(json) {
+      if (!isJsonObject(json)) throw expected('an object', json, name);
+      const record: Partial<Record<keyof T, unknown>> = {};
+      for (const [key, codec] of entries) {
+        const value = Object.hasOwn(json, key) ? json[key] : undefined;
+        if (value !== undefined && value !== null) record[key] = codec.read(value, `${name}.${key}`);
+      }
+      return record as T;
+    },
+    toJson(record) {
+      const json: JsonObject = {};
+      for (const [key, codec] of entries) {
+        const value = record[key];
+        if (value !== undefined && value !== null) json[key] = codec.write(value);
+        else if (!codec.omitWhenAbsent) json[key] = null;
+      }
+      return json;
+    },
+  };
+}
+
+/** A page envelope: one page of rows with the server's paging figures. */
+export interface PageEnvelope<Row> {
+  /** The page number the server answered. */
+  page?: number;
+  /** The page size the server applied. */
+  size?: number;
+  /** The rows of this page in the server's order; absent when the answer has none. */
+  rows?: Row[];
+  /** The server's total count. */
+  total?: number;
+}
+
+/** The codec of a page envelope whose rows are read by `rowCodec`. */
+export function pageEnvelope<Row extends object>(
+  name: string,
+  rowCodec: RecordCodec<Row>,
+): RecordCodec<PageEnvelope<Row>> {
+  return defineRecord<PageEnvelope<Row>>(name, { page: int, size: int, rows: listOf(rowCodec), total: int });
+}
+
+/** A status envelope: the server's (uninterpreted) status and its payload. */
+export interface StatusEnvelope<Data> {
+  /** The server's status code; not interpreted. */
+  code?: number;
+  /** The server's status message; not interpreted. */
+  msg?: string;
+  /** The payload; absent when the answer has none. */
+  data?: Data;
+}
+
+/** The codec of a status envelope whose `data` is read by `dataCodec`. */
+export function statusEnvelope<Data extends object>(
+  name: string,
+  dataCodec: FieldCodec<Data>,
+): RecordCodec<StatusEnvelope<Data>> {
+  return defineRecord<StatusEnvelope<Data>>(name, { code: int, msg: text, data: dataCodec });
+}
