@@ -1,7 +1,69 @@
-/** The open local database. Filled in by the database layer. */
-export type AppDatabase = never;
+import { LikeRepcieDao } from './like_recipe_dao';
+import { openPlatformEngine } from './platform_engine';
+import { prepareSchema } from './schema';
+import { SearchDao } from './search_dao';
+import { SerialConnection } from './serial_connection';
+import type { SqlConnection, SqlEngine } from './sql_connection';
 
-/** Builder of the local database; until the database layer lands it yields nothing. */
-export function databaseBuilder(_name: string): { build(): Promise<AppDatabase | undefined> } {
-  return { build: async () => undefined };
+/** The open local database: one connection and the two data-access objects on it. */
+export class AppDatabase {
+  private _connection: SqlConnection | undefined;
+  private _searchDao: SearchDao | undefined;
+  private _likeDao: LikeRepcieDao | undefined;
+
+  /** The open connection; set once, when the database has been opened. */
+  get connection(): SqlConnection {
+    if (!this._connection) throw new Error('AppDatabase is not open yet');
+    return this._connection;
+  }
+
+  set connection(connection: SqlConnection) {
+    if (this._connection) throw new Error('AppDatabase connection is already set');
+    this._connection = connection;
+  }
+
+  /** The search history, created on first access. */
+  get searchDao(): SearchDao {
+    this._searchDao ??= new SearchDao(this.connection);
+    return this._searchDao;
+  }
+
+  /** The favourites, created on first access. */
+  get likeDao(): LikeRepcieDao {
+    this._likeDao ??= new LikeRepcieDao(this.connection);
+    return this._likeDao;
+  }
+}
+
+/** Opens `AppDatabase` on one file. */
+export class AppDatabaseBuilder {
+  constructor(
+    readonly name: string,
+    private readonly engine: SqlEngine,
+  ) {}
+
+  /**
+   * Opens the file (creating it when absent), prepares the schema and yields the database.
+   * All its operations run one at a time in the order issued.
+   */
+  async build(): Promise<AppDatabase> {
+    const database = new AppDatabase();
+    const connection = new SerialConnection(await this.engine(this.name));
+    try {
+      await prepareSchema(connection);
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+    database.connection = connection;
+    return database;
+  }
+}
+
+/**
+ * The builder for the database file `name` in the platform's database directory. `engine`
+ * picks the SQLite underneath; the platform's own unless a test or benchmark passes another.
+ */
+export function databaseBuilder(name: string, engine: SqlEngine = openPlatformEngine): AppDatabaseBuilder {
+  return new AppDatabaseBuilder(name, engine);
 }

@@ -1,0 +1,42 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from './sql_connection';
+
+/** `SqlConnection` over the native SQLite plugin of the Android and iOS shells. */
+class CapacitorConnection implements SqlConnection {
+  constructor(
+    private readonly sqlite: SQLiteConnection,
+    private readonly db: SQLiteDBConnection,
+    private readonly dbName: string,
+  ) {}
+
+  // The plugin wraps statements in its own transaction unless told not to; PRAGMAs such as
+  // foreign_keys have no effect inside one, and the app's statements are single anyway.
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    if (args.length === 0) await this.db.execute(sql, false);
+    else await this.db.run(sql, [...args], false);
+  }
+
+  async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const result = await this.db.query(sql, [...args]);
+    return (result.values ?? []) as SqlRow[];
+  }
+
+  async close(): Promise<void> {
+    await this.sqlite.closeConnection(this.dbName, false);
+  }
+}
+
+/**
+ * Opens `name` in the plugin's database directory. The plugin stores a database called "x"
+ * as "xSQLite.db", so "app_database.db" becomes "app_databaseSQLite.db" on the device.
+ */
+export const openCapacitorSqlite: SqlEngine = async (name) => {
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  const dbName = name.replace(/\.db$/, '');
+  const existing = (await sqlite.isConnection(dbName, false)).result;
+  const db = existing
+    ? await sqlite.retrieveConnection(dbName, false)
+    : await sqlite.createConnection(dbName, false, 'no-encryption', 1, false);
+  await db.open();
+  return new CapacitorConnection(sqlite, db, dbName);
+};

@@ -1,0 +1,203 @@
+// The behaviour every SQLite engine must show through the data-access objects. The cases are
+// plain data with their own assertions, so the Node tests and the browser test page run the
+// very same cases against their engines.
+import { type AppDatabase, databaseBuilder } from './database';
+import type { LikeRecipe } from './like_repcie';
+import { CREATE_STATEMENTS } from './schema';
+import type { SearchWord } from './search_word';
+import type { SqlEngine } from './sql_connection';
+
+/** What one case gets: an engine and a database file that no other case uses. */
+export interface DaoContractContext {
+  engine: SqlEngine;
+  fileName: string;
+}
+
+/** One behaviour; `run` rejects with a readable message when the engine breaks it. */
+export interface DaoContractCase {
+  name: string;
+  run(context: DaoContractContext): Promise<void>;
+}
+
+function assertEqual(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
+}
+
+async function assertRejects(operation: Promise<unknown>, message: string, what: string): Promise<void> {
+  const outcome = await operation.then(
+    (value) => `resolved with ${JSON.stringify(value)}`,
+    (error: unknown) => (error instanceof Error ? error.message : String(error)),
+  );
+  if (outcome !== message) throw new Error(`${what}: expected failure "${message}", got ${outcome}`);
+}
+
+const open = ({ engine, fileName }: DaoContractContext): Promise<AppDatabase> =>
+  databaseBuilder(fileName, engine).build();
+
+function favourite(dataId: number, insertTime: number, url: string, title = `菜谱${dataId}`): LikeRecipe {
+  return {
+    title,
+    img: `http://127.0.0.1:8787/oss/img/${dataId}.jpg`,
+    time: '2026-12-19 08:05:09.007',
+    url,
+    insertTime,
+    dataId,
+  };
+}
+
+// Realistic magnitudes: milliseconds and microseconds since the epoch.
+const NOW_MS = 1_766_131_509_007;
+const NOW_US = NOW_MS * 1000;
+
+const word = (text: string, offsetUs: number): SearchWord => ({ id: NOW_US + offsetUs, word: text });
+
+export const daoContractCases: readonly DaoContractCase[] = [
+  {
+    name: 'a new file gets both tables, empty, at version 1; a second open keeps it and creates nothing',
+    async run(context) {
+      const first = await open(context);
+      const tables = "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name";
+      assertEqual(
+        await first.connection.query(tables),
+        [
+          { name: 'SearchWord', sql: CREATE_STATEMENTS[0].replace(' IF NOT EXISTS', '') },
+          { name: 'like_recipe', sql: CREATE_STATEMENTS[1].replace(' IF NOT EXISTS', '') },
+        ],
+        'tables of a new file',
+      );
+      assertEqual(await first.connection.query('PRAGMA user_version'), [{ user_version: 1 }], 'version');
+      assertEqual(await first.likeDao.findAll(), [], 'favourites of a new file');
+      assertEqual(await first.searchDao.findAllWords(), [], 'words of a new file');
+      await first.likeDao.insertLikeRecipe(favourite(7, NOW_MS, 'link-7'));
+      // Remove a table behind the app's back: only a create step that runs again brings it back.
+      await first.connection.execute('DROP TABLE SearchWord');
+      await first.connection.close();
+
+      const second = await open(context);
+      assertEqual(
+        await second.connection.query(tables),
+        [{ name: 'like_recipe', sql: CREATE_STATEMENTS[1].replace(' IF NOT EXISTS', '') }],
+        'tables after a second open',
+      );
+      assertEqual(
+        await second.connection.query('PRAGMA user_version'),
+        [{ user_version: 1 }],
+        'version after a second open',
+      );
+      assertEqual(
+        await second.connection.query('PRAGMA foreign_keys'),
+        [{ foreign_keys: 1 }],
+        'configured on every open',
+      );
+      assertEqual(
+        await second.likeDao.findAll(),
+        [favourite(7, NOW_MS, 'link-7')],
+        'favourites after a second open',
+      );
+      await second.connection.close();
+    },
+  },
+  {
+    name: 'favouriting a dataId again keeps one row with the later values, at the top of findAll()',
+    async run(context) {
+      const { likeDao, connection } = await open(context);
+      await likeDao.insertLikeRecipe(favourite(1, NOW_MS, 'link-1'));
+      await likeDao.insertLikeRecipe(favourite(9, NOW_MS + 2000, 'link-9'));
+      await likeDao.insertLikeRecipe(favourite(5, NOW_MS + 1000, 'link-5'));
+      const later = {
+        ...favourite(1, NOW_MS + 5000, 'link-1b', '红烧肉（新）'),
+        time: '2026-12-19 08:05:14.007',
+      };
+      await likeDao.insertLikeRecipe(later);
+      assertEqual(
+        await likeDao.findAll(),
+        [later, favourite(9, NOW_MS + 2000, 'link-9'), favourite(5, NOW_MS + 1000, 'link-5')],
+        'favourites, newest first',
+      );
+      await connection.close();
+    },
+  },
+  {
+    name: 're-searching a word keeps one row with the later id, listed after the others',
+    async run(context) {
+      const { searchDao, connection } = await open(context);
+      await searchDao.insertSearchWord(word('红烧肉', 1));
+      await searchDao.insertSearchWord(word('番茄炒蛋', 2));
+      await searchDao.insertSearchWord(word('鸡蛋', 3));
+      await searchDao.insertSearchWord(word('红烧肉', 4));
+      assertEqual(
+        await searchDao.findAllWords(),
+        [word('番茄炒蛋', 2), word('鸡蛋', 3), word('红烧肉', 4)],
+        'words in stored order',
+      );
+      await searchDao.deleteAllWords();
+      assertEqual(await searchDao.findAllWords(), [], 'words after clearing');
+      await connection.close();
+    },
+  },
+  {
+    name: 'empty tables and absent urls: lookups yield nothing, deletes succeed and change nothing',
+    async run(context) {
+      const { likeDao, searchDao, connection } = await open(context);
+      assertEqual(await likeDao.findAll(), [], 'favourites of an empty table');
+      assertEqual(await likeDao.findRepcieByUrl('absent'), undefined, 'lookup in an empty table');
+      await likeDao.deleteByUrl('absent');
+      await likeDao.deleteAll();
+      await searchDao.deleteAllWords();
+      const kept = favourite(3, NOW_MS, 'link-3');
+      await likeDao.insertLikeRecipe(kept);
+      assertEqual(await likeDao.findRepcieByUrl("link-3' OR '1'='1"), undefined, 'lookup of an absent url');
+      await likeDao.deleteByUrl('link-4');
+      assertEqual(await likeDao.findRepcieByUrl('link-3'), kept, 'lookup of a stored url');
+      await likeDao.deleteAll();
+      assertEqual(await likeDao.findAll(), [], 'favourites after deleteAll()');
+      await connection.close();
+    },
+  },
+  {
+    name: 'two favourites sharing a url: both stored, the lookup fails, deleteByUrl removes both',
+    async run(context) {
+      const { likeDao, connection } = await open(context);
+      await likeDao.insertLikeRecipe(favourite(1, NOW_MS, 'shared'));
+      await likeDao.insertLikeRecipe(favourite(2, NOW_MS + 1, 'shared'));
+      await likeDao.insertLikeRecipe(favourite(3, NOW_MS + 2, 'other'));
+      assertEqual((await likeDao.findAll()).length, 3, 'stored favourites');
+      await assertRejects(
+        likeDao.findRepcieByUrl('shared'),
+        "Query returned more than one row for 'SELECT * FROM like_recipe WHERE url = ?1'",
+        'lookup of a shared url',
+      );
+      await likeDao.deleteByUrl('shared');
+      assertEqual(
+        await likeDao.findAll(),
+        [favourite(3, NOW_MS + 2, 'other')],
+        'favourites after deleteByUrl',
+      );
+      await connection.close();
+    },
+  },
+  {
+    name: 'a write issued without waiting, followed at once by a read, is seen by the read',
+    async run(context) {
+      const { likeDao, searchDao, connection } = await open(context);
+      const written = favourite(11, NOW_MS, 'link-11');
+      const insert = likeDao.insertLikeRecipe(written);
+      assertEqual(await likeDao.findRepcieByUrl('link-11'), written, 'read after an unawaited insert');
+      const remove = likeDao.deleteByUrl('link-11');
+      assertEqual(await likeDao.findAll(), [], 'read after an unawaited delete');
+      const remember = searchDao.insertSearchWord(word('豆腐', 1));
+      const clear = searchDao.deleteAllWords();
+      assertEqual(await searchDao.findAllWords(), [], 'read after an unawaited insert and clear');
+      await Promise.all([insert, remove, remember, clear]);
+      await connection.close();
+    },
+  },
+];
+
+/** Runs one case on a fresh file of `engine`. */
+export function runDaoContractCase(contractCase: DaoContractCase, engine: SqlEngine): Promise<void> {
+  const fileName = `contract_${Date.now().toString(36)}_${Math.random().toString(36).slice(2)}.db`;
+  return contractCase.run({ engine, fileName });
+}

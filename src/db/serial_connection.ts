@@ -1,0 +1,30 @@
+import type { SqlConnection, SqlRow, SqlValue } from './sql_connection';
+
+/**
+ * Runs the operations of one connection one at a time, in the order they were issued.
+ * Callers start writes without waiting and read right after; the read must see the write
+ * whatever the engine's own scheduling is. A failed operation does not hold up the next one.
+ */
+export class SerialConnection implements SqlConnection {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly inner: SqlConnection) {}
+
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    return this.enqueue(() => this.inner.execute(sql, args));
+  }
+
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.enqueue(() => this.inner.query(sql, args));
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(() => this.inner.close());
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

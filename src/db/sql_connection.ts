@@ -1,0 +1,22 @@
+/** A value SQLite stores or yields: text, integer or real, blob, or NULL. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One queried row: column name to value, in the statement's column order. */
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+/**
+ * One open SQLite database. Every statement is passed as written, with its values bound to
+ * positional placeholders (`?` or `?1`…), never pasted into the text. A failing statement
+ * rejects with SQLite's error.
+ */
+export interface SqlConnection {
+  /** Runs a statement that yields no rows (DDL, PRAGMA assignments, INSERT, DELETE). */
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** Runs a statement and yields its rows as objects keyed by column name. */
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Closes the database; later calls reject. */
+  close(): Promise<void>;
+}
+
+/** Opens (creating when absent) the database file `name` in the engine's database directory. */
+export type SqlEngine = (name: string) => Promise<SqlConnection>;
