@@ -1,4 +1,6 @@
 import type { AppDatabase } from './db/database';
+import { appControl } from './platform/app_info';
+import type { PackageInfo } from './platform/app_info/definitions';
 import type { PreferencesStore } from './platform/preferences/definitions';
 
 /** Process-wide values that more than one screen shares. Never instantiated. */
@@ -11,6 +13,8 @@ export const Global = {
   database: undefined as AppDatabase | undefined,
   /** Theme colour, opaque ARGB 0xFFE8B004, as a CSS colour. */
   navColor: '#E8B004',
+  /** The installed package's information; the app uses its version text. */
+  getPackageInfo: (): Promise<PackageInfo> => appControl.getPackageInfo(),
 };
 
 /** The preferences key of the privacy-consent flag. */

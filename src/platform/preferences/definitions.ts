@@ -13,3 +13,17 @@ export interface PreferencesStore {
   /** Stores a text. Rejects when the platform's storage refuses the write (for example when full). */
   setString(key: string, value: string): Promise<void>;
 }
+
+/**
+ * The platform storage under a preferences store: every stored value as text, read in full
+ * once and written one key at a time.
+ */
+export interface PreferencesBackend {
+  /** Every stored key with its text. */
+  readAll(): Promise<Map<string, string>>;
+  /** Stores `text` under `key`. Rejects when the storage refuses the write. */
+  write(key: string, text: string): Promise<void>;
+}
+
+/** Obtains the application's preferences store; done once at start-up. */
+export type ObtainPreferences = () => Promise<PreferencesStore>;

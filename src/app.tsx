@@ -1,0 +1,97 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { config } from './config';
+import type { AppDatabase } from './db/database';
+import { AGREE_KEY, Global } from './global';
+import { LoadPage } from './page/load_page';
+import type { Platform } from './platform';
+import { LogUtil } from './util/log_util';
+import { ScreenAdapt } from './util/screen_dapt';
+
+/** The locales the app's frame supports; its own texts are Chinese, written as they stand. */
+export const SUPPORTED_LOCALES = ['en_US'] as const;
+
+/** File name of the local database. */
+export const DATABASE_FILE = 'app_database.db';
+
+/** What start-up needs from outside: the platform's services and the database builder. */
+export interface AppServices {
+  platform: Platform;
+  databaseBuilder: (name: string) => { build(): Promise<AppDatabase | undefined> };
+}
+
+/** The settings the splash-advertising SDK is registered with. */
+export function sdkRegisterSettings(): Record<string, unknown> {
+  return {
+    iosAppId: config.adAppId,
+    androidAppId: config.adAppId,
+    useTextureView: true,
+    appName: 'tamberly',
+    allowShowNotify: true,
+    allowShowPageWhenScreenLock: true,
+    debug: true,
+    supportMultiProcess: true,
+    personalise: '1',
+    directDownloadNetworkType: [2, 3, 5, 4],
+  };
+}
+
+/** The root object: creating it runs the start-up steps that need the preferences store. */
+export class MyApp {
+  constructor(private readonly services: AppServices) {
+    Global.isAgree = Global.sp?.getInt(AGREE_KEY) ?? 0;
+    console.log(`isAgree: ${Global.isAgree}`);
+    if (Global.isAgree === 1) void this._initRegister();
+    void this.initDB();
+  }
+
+  /** Registers the splash-advertising SDK and logs the outcome. */
+  async _initRegister(): Promise<void> {
+    try {
+      const result = await this.services.platform.splashAd.register(sdkRegisterSettings());
+      console.log(`sdk初始化 ${result}`);
+    } catch (error) {
+      // The app runs on without the SDK.
+      LogUtil.d(`sdk初始化 failed: ${String(error)}`);
+    }
+  }
+
+  /** Opens the local database and keeps it in `Global.database`; a failure leaves it absent. */
+  async initDB(): Promise<void> {
+    try {
+      const database = await this.services.databaseBuilder(DATABASE_FILE).build();
+      if (database !== undefined) Global.database = database;
+    } catch (error) {
+      LogUtil.d(`database not opened: ${String(error)}`);
+    }
+  }
+
+  /** Measures the screen, then yields the application frame with the launch screen in it. */
+  build(): ReactElement {
+    ScreenAdapt.initialize();
+    const frame = {
+      width: '100%',
+      height: '100%',
+      '--nav-color': Global.navColor,
+    } as CSSProperties;
+    return (
+      <div className="app-frame" data-locale={SUPPORTED_LOCALES[0]} style={frame}>
+        <LoadPage />
+      </div>
+    );
+  }
+}
+
+/**
+ * Start-up up to the root object: obtains the preferences store into `Global.sp`, switches the
+ * debug log on and creates `MyApp`. When the store cannot be obtained the app still starts,
+ * without one (every user of `Global.sp` handles its absence), rather than showing nothing.
+ */
+export async function startApp(services: AppServices): Promise<MyApp> {
+  try {
+    Global.sp = await services.platform.obtainPreferences();
+  } catch (error) {
+    console.error('preferences store not available', error);
+  }
+  LogUtil._debugMode = true;
+  return new MyApp(services);
+}

@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { config } from '../config';
+import { splashAd } from '../platform/splash_ad';
+import type { SplashAdSettings } from '../platform/splash_ad/definitions';
+import { systemBars } from '../platform/system_bars';
+import { dataRepository } from '../repositories/data_repository';
+import { navigator } from '../toolkit';
+import { ScreenAdapt } from '../util/screen_dapt';
+import { MainPage } from './main_page';
+
+/** How long the blank launch screen stays when the remote switch says "0". */
+const MAIN_FRAME_DELAY_MS = 1000;
+
+/** The splash view's settings; its size is the window's, read when the view is built. */
+function splashSettings(): SplashAdSettings {
+  return {
+    placementId: config.adSplashId,
+    expressOn: true,
+    allowDeepLinks: true,
+    width: window.innerWidth,
+    height: window.innerHeight,
+    downloadType: 1,
+    loadType: 1,
+    timeoutMs: 3000,
+    hideSkip: false,
+  };
+}
+
+/**
+ * The launch screen: full screen and blank while it asks for the remote switch. "0" leads to the
+ * main frame after 1 s; any other text shows the splash advertisement, whose end leads there.
+ */
+export function LoadPage() {
+  const [remoteSwitch, setRemoteSwitch] = useState<string | undefined>(undefined);
+  // Repeated renders, effects run twice and several ending events must not move twice.
+  const moved = useRef(false);
+  const toMainFrame = useCallback(() => {
+    if (moved.current) return;
+    moved.current = true;
+    void navigator.pushAndRemoveAll({ page: MainPage, transition: 'none' });
+  }, []);
+
+  useEffect(() => {
+    void systemBars.hideAll();
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    void dataRepository.conff().then((value) => {
+      if (current) setRemoteSwitch(value);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (remoteSwitch !== '0') return;
+    const timer = setTimeout(toMainFrame, MAIN_FRAME_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [remoteSwitch, toMainFrame]);
+
+  if (remoteSwitch === undefined || remoteSwitch === '0')
+    return <div style={{ height: '100%', background: '#fff' }} />;
+  return <SplashScreen onEnd={toMainFrame} />;
+}
+
+/** The advertisement over the whole screen, under a transparent status bar. */
+function SplashScreen({ onEnd }: { onEnd: () => void }) {
+  const [settings] = useState(splashSettings);
+  useEffect(() => {
+    void systemBars.transparentStatusBarDarkIcons();
+  }, []);
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        width: ScreenAdapt.screenWidth,
+        height: ScreenAdapt.screenHeight,
+      }}
+    >
+      <splashAd.View
+        settings={settings}
+        onShown={() => {}}
+        onClicked={() => {}}
+        onFailed={onEnd}
+        onSkipped={onEnd}
+        onFinished={onEnd}
+        onTimeout={onEnd}
+      />
+    </div>
+  );
+}

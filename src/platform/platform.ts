@@ -1,0 +1,20 @@
+import type { AppControl } from './app_info/definitions';
+import type { ElementCapture } from './capture/definitions';
+import type { TempFiles } from './files/definitions';
+import type { Permissions } from './permissions/definitions';
+import type { ObtainPreferences } from './preferences/definitions';
+import type { FileShare } from './share/definitions';
+import type { SplashAdSdk } from './splash_ad/definitions';
+import type { SystemBars } from './system_bars/definitions';
+
+/** Every device service the app uses, so that start-up and screens can be given fakes in tests. */
+export interface Platform {
+  obtainPreferences: ObtainPreferences;
+  tempFiles: TempFiles;
+  fileShare: FileShare;
+  appControl: AppControl;
+  systemBars: SystemBars;
+  permissions: Permissions;
+  elementCapture: ElementCapture;
+  splashAd: SplashAdSdk;
+}
