@@ -1,0 +1,121 @@
+import { AGREE_KEY, Global } from '../global';
+import { appControl } from '../platform/app_info';
+import { navigator, useNavigator, useRouteArgs } from '../toolkit';
+import { LogUtil } from '../util/log_util';
+import { PrivacyView } from '../widgets/privacy_view';
+import { PRIVACY_MARKER } from './consent_text';
+import { YinsiPage } from './yinsi_page';
+
+const OPENING_MS = 200;
+const DIVIDER = '1px solid #e0e0e0';
+const MARKER_STYLE = { color: 'red' } as const;
+const MARKERS = [PRIVACY_MARKER];
+
+/**
+ * Opens the privacy consent dialog over whatever route is on top. It stays until one of its
+ * buttons is used: a tap outside and the system back action do nothing.
+ */
+export function showConsentDialog(consentText: string): void {
+  void navigator.push({
+    page: ConsentDialog,
+    kind: 'dialog',
+    args: { consentText },
+    transitionMs: OPENING_MS,
+    barrierDismissible: false,
+    onBack: () => false,
+  });
+}
+
+/** Stores the choice when the store exists; a refused write is logged, the choice still holds. */
+function storeChoice(value: number): Promise<void> {
+  const write = Global.sp?.setInt(AGREE_KEY, value) ?? Promise.resolve();
+  return write.catch((error: unknown) => LogUtil.d(`agreeKey not stored: ${String(error)}`));
+}
+
+function onMarkerTap(marker: string): void {
+  if (marker === PRIVACY_MARKER) void navigator.push({ page: YinsiPage });
+}
+
+function ConsentDialog() {
+  const { consentText } = useRouteArgs<{ consentText: string }>();
+  const nav = useNavigator();
+  const agree = () => {
+    void storeChoice(1);
+    nav.pop();
+  };
+  // The exit waits for the write, so a decline is never lost by ending the page first.
+  const decline = () => {
+    void storeChoice(0).then(() => appControl.exitApp());
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="用户隐私政策概要"
+      style={{
+        width: '80%',
+        height: '60%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+        borderRadius: 4,
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          flex: 'none',
+          padding: '12px 0',
+          textAlign: 'center',
+          fontWeight: 'bold',
+          borderBottom: DIVIDER,
+        }}
+      >
+        用户隐私政策概要
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: '10px 14px',
+          fontSize: 14,
+          lineHeight: 1.5,
+        }}
+      >
+        <PrivacyView data={consentText} keys={MARKERS} keyStyle={MARKER_STYLE} onTapCallback={onMarkerTap} />
+      </div>
+      <div style={{ flex: 'none', height: 46, display: 'flex', borderTop: DIVIDER }}>
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRight: DIVIDER,
+          }}
+        >
+          <button type="button" onClick={decline} style={TEXT_BUTTON}>
+            不同意并退出
+          </button>
+        </div>
+        <button
+          type="button"
+          onClick={agree}
+          style={{ ...TEXT_BUTTON, flex: 1, height: '100%', background: Global.navColor, color: '#fff' }}
+        >
+          同意
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const TEXT_BUTTON = {
+  font: 'inherit',
+  fontSize: 15,
+  color: 'inherit',
+  border: 'none',
+  background: 'none',
+  padding: 0,
+} as const;
