@@ -1,0 +1,64 @@
+// Test page for the browser's SQLite: runs the data-access contract on the worker engine and
+// lets a browser test write to and read from the app's own database file across reloads.
+
+import { daoContractCases, runDaoContractCase } from '../../src/db/dao_contract';
+import { type AppDatabase, databaseBuilder } from '../../src/db/database';
+import type { LikeRecipe } from '../../src/db/like_repcie';
+import type { SearchWord } from '../../src/db/search_word';
+import { openWorkerSqlite } from '../../src/db/worker_connection';
+
+/** One contract case's outcome; `error` is absent when it passed. */
+export interface ContractOutcome {
+  name: string;
+  error?: string;
+}
+
+/** What the browser test calls through `window.databaseTest`. */
+export interface DatabaseTestPage {
+  runContract(): Promise<ContractOutcome[]>;
+  write(favourites: LikeRecipe[], words: SearchWord[]): Promise<void>;
+  read(): Promise<{ favourites: LikeRecipe[]; words: SearchWord[] }>;
+}
+
+declare global {
+  interface Window {
+    databaseTest?: DatabaseTestPage;
+  }
+}
+
+let appDatabase: Promise<AppDatabase> | undefined;
+// The app's own file through the app's own engine choice.
+const openAppDatabase = () => {
+  appDatabase ??= databaseBuilder('app_database.db').build();
+  return appDatabase;
+};
+
+window.databaseTest = {
+  async runContract() {
+    const outcomes: ContractOutcome[] = [];
+    for (const contractCase of daoContractCases) {
+      try {
+        await runDaoContractCase(contractCase, openWorkerSqlite);
+        outcomes.push({ name: contractCase.name });
+      } catch (error) {
+        outcomes.push({
+          name: contractCase.name,
+          error: error instanceof Error ? error.message : String(error),
+        });
+      }
+    }
+    return outcomes;
+  },
+  async write(favourites, words) {
+    const { likeDao, searchDao } = await openAppDatabase();
+    await Promise.all([
+      ...favourites.map((favourite) => likeDao.insertLikeRecipe(favourite)),
+      ...words.map((word) => searchDao.insertSearchWord(word)),
+    ]);
+  },
+  async read() {
+    const { likeDao, searchDao } = await openAppDatabase();
+    return { favourites: await likeDao.findAll(), words: await searchDao.findAllWords() };
+  },
+};
+document.body.textContent = 'database test page ready';
