@@ -19,6 +19,13 @@
  * - `toast.show(text, { fontSize, color, background, durationMs })`: a short message in the middle.
  * - `showConfirmDialog({ title, text, actions: [{ label, onTap?, result? }] })` → promise of the
  *   tapped action's result.
+ *
+ * Lists:
+ * - `<RefreshableList controller onRefresh onLoading items? children? />`: pull-down refresh
+ *   header and the always-shown pull-up footer. The screen reports to its `RefreshController`:
+ *   `refreshCompleted()`, `loadComplete()`, `loadNoData()`, `resetNoData()`. Give `items`
+ *   (`{ count, render, estimateSize }`) for virtualised rows, or `children` for free content.
+ * - `<SwipeItem action actionLabel onAction>`: drag towards the start to reveal one action.
  */
 export { type ConfirmDialogOptions, type DialogAction, showConfirmDialog } from './confirm_dialog';
 export { loading } from './loading';
@@ -30,5 +37,9 @@ export {
   useNavigator,
   useRouteArgs,
 } from './navigator';
+export { type FooterStatus, type HeaderStatus, RefreshController } from './refresh_controller';
+export { type ListItems, RefreshableList, type RefreshableListProps } from './refreshable_list';
 export type { BackOutcome, Route, RouteArgs } from './route';
+export { Spinner } from './spinner';
+export { SwipeItem, type SwipeItemProps } from './swipe_item';
 export { type ToastOptions, toast } from './toast';

@@ -1,0 +1,49 @@
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PictureSource } from '../util/custom_cachemanager';
+import { DEFAULT_COVER, NetworkImage } from './network_image';
+
+/** A cache that serves object URLs for the URLs it knows and refuses the rest. */
+const cache: PictureSource = {
+  getObjectUrl: async (url) => {
+    if (url.includes('cors-refused')) throw new TypeError('Failed to fetch');
+    return `blob:cached/${url}`;
+  },
+};
+
+const picture = () => document.querySelector('img');
+const shownSrc = () => picture()?.getAttribute('src');
+
+afterEach(cleanup);
+
+describe('NetworkImage', () => {
+  it.each([undefined, '', 'null'])('shows the fallback for the URL %j', (url) => {
+    render(<NetworkImage url={url} cacheManager={cache} />);
+    expect(shownSrc()).toBe(DEFAULT_COVER);
+  });
+
+  it('is empty while loading, then shows the cached picture, cover fit and centred', async () => {
+    render(<NetworkImage url="http://h/a.png" width={90} height={60} cacheManager={cache} />);
+    expect(picture()).toBeNull();
+    await waitFor(() => expect(shownSrc()).toBe('blob:cached/http://h/a.png'));
+    const style = (picture() as HTMLImageElement).style;
+    expect([style.objectFit, style.objectPosition, style.width, style.height]).toEqual([
+      'cover',
+      'center',
+      '90px',
+      '60px',
+    ]);
+  });
+
+  it('falls back to the plain address when the cache cannot read the picture', async () => {
+    render(<NetworkImage url="http://h/cors-refused.png" cacheManager={cache} />);
+    await waitFor(() => expect(shownSrc()).toBe('http://h/cors-refused.png'));
+  });
+
+  it('shows the given fallback when the picture fails to draw', async () => {
+    render(<NetworkImage url="http://h/broken.png" fallback="x.png" cacheManager={cache} />);
+    await waitFor(() => expect(shownSrc()).toBe('blob:cached/http://h/broken.png'));
+    picture()?.dispatchEvent(new Event('error'));
+    await waitFor(() => expect(shownSrc()).toBe('x.png'));
+  });
+});

@@ -1,0 +1,94 @@
+import { useSyncExternalStore } from 'react';
+import { Global } from '../global';
+import type { RefreshController } from './refresh_controller';
+import { Spinner } from './spinner';
+import type { ValueStore } from './value_store';
+
+/** Height of the pull-down header, and the pull that starts a refresh. */
+export const HEADER_HEIGHT = 60;
+
+const DROP_RADIUS = 14;
+
+/**
+ * The outline of a water drop hanging from a circle of `DROP_RADIUS`: the further the pull goes
+ * past the header's height, the longer its tail (up to 24 px), narrowing to a small tip.
+ */
+function dropPath(stretch: number): string {
+  const r = DROP_RADIUS;
+  const cx = r;
+  const cy = r;
+  const tipY = cy + stretch;
+  const tipR = r * (1 - Math.min(stretch, 24) / 40);
+  return [
+    `M ${cx - r} ${cy}`,
+    `A ${r} ${r} 0 0 1 ${cx + r} ${cy}`,
+    `C ${cx + r} ${cy + stretch / 2} ${cx + tipR} ${tipY} ${cx} ${tipY + tipR}`,
+    `C ${cx - tipR} ${tipY} ${cx - r} ${cy + stretch / 2} ${cx - r} ${cy}`,
+    'Z',
+  ].join(' ');
+}
+
+/** The white "renew" arrow of the idle header, 15 px. */
+function RenewIcon() {
+  return (
+    <svg width={15} height={15} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+        fill="#fff"
+      />
+    </svg>
+  );
+}
+
+function WaterDrop({ pull }: { pull: number }) {
+  const stretch = Math.max(0, Math.min(24, pull - HEADER_HEIGHT));
+  const size = DROP_RADIUS * 2;
+  return (
+    <div style={{ position: 'relative', width: size, height: size + 24 }}>
+      <svg width={size} height={size + 24} aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
+        <path d={dropPath(stretch)} fill={Global.navColor} />
+      </svg>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: size,
+          height: size,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <RenewIcon />
+      </div>
+    </div>
+  );
+}
+
+/** The pull-down header: water drop while pulling, a spinner while refreshing, then "刷新完成". */
+export function RefreshHeader({
+  controller,
+  pull,
+}: {
+  controller: RefreshController;
+  pull: ValueStore<number>;
+}) {
+  const status = useSyncExternalStore(controller.subscribe, () => controller.headerStatus);
+  const distance = useSyncExternalStore(pull.subscribe, pull.get);
+  return (
+    <div
+      data-header-status={status}
+      style={{
+        height: HEADER_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {status === 'completed' && <span style={{ fontSize: 14 }}>刷新完成</span>}
+      {status === 'refreshing' && <Spinner color={Global.navColor} />}
+      {(status === 'idle' || status === 'canRefresh') && <WaterDrop pull={distance} />}
+    </div>
+  );
+}

@@ -1,0 +1,239 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useDrag } from '@use-gesture/react';
+import {
+  type CSSProperties,
+  createContext,
+  type Key,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { FOOTER_HEIGHT, LoadFooter } from './load_footer';
+import type { RefreshController } from './refresh_controller';
+import { HEADER_HEIGHT, RefreshHeader } from './refresh_header';
+import { createValueStore, type ValueStore } from './value_store';
+
+/** The pull past the end that arms a load ("松手,加载更多!"). */
+export const LOAD_TRIGGER = 45;
+/** Pulls follow the finger at half its travel. */
+const DAMPING = 0.5;
+const RELEASE_MS = 200;
+
+/** Virtualised rows: only the rows near the viewport are in the document. */
+export interface ListItems {
+  count: number;
+  render: (index: number) => ReactNode;
+  /** A first guess of a row's height; rows are measured once drawn. */
+  estimateSize: (index: number) => number;
+  getKey?: (index: number) => Key;
+}
+
+/** Props of `RefreshableList`. */
+export interface RefreshableListProps {
+  controller: RefreshController;
+  /** Pull-down at the top: start the refresh, then report `refreshCompleted()` (and `resetNoData()`). */
+  onRefresh: () => unknown;
+  /**
+   * Pull-up at the end: start loading, then report `loadComplete()` or `loadNoData()`. A
+   * rejected promise shows "加载失败！点击重试！". Never called while there is no more data.
+   */
+  onLoading: () => unknown;
+  /** Virtualised rows; when absent, `children` is the content (not virtualised). */
+  items?: ListItems;
+  children?: ReactNode;
+  style?: CSSProperties;
+  /** Receives the scrolling element, for screens that follow the scroll position. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+}
+
+/** The scrolling element of the enclosing list, so items can react to its scroll. */
+export const ListScrollContext = createContext<RefObject<HTMLDivElement | null> | undefined>(undefined);
+
+type PullMode = 'none' | 'down' | 'up';
+
+const atTop = (el: HTMLElement) => el.scrollTop <= 0;
+const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+
+/**
+ * A list with a pull-down refresh header and an always-shown pull-up footer, driven by touch
+ * (touch events on touch devices) or the mouse. The screen reports its outcomes to the
+ * `controller`; the list moves the header and footer while the user pulls.
+ */
+export function RefreshableList({
+  controller,
+  onRefresh,
+  onLoading,
+  items,
+  children,
+  style,
+  scrollRef,
+}: RefreshableListProps) {
+  const ownRef = useRef<HTMLDivElement | null>(null);
+  const scroller = scrollRef ?? ownRef;
+  const [pullDown] = useState(() => createValueStore(0));
+  const gesture = useRef<{ mode: PullMode; anchor: number; lastY: number }>({
+    mode: 'none',
+    anchor: 0,
+    lastY: 0,
+  });
+
+  const moveContent = useCallback(
+    (down: number, up: number, animate: boolean) => {
+      pullDown.set(down);
+      const el = scroller.current;
+      if (!el) return;
+      el.style.transition = animate ? `transform ${RELEASE_MS}ms ease-out` : 'none';
+      el.style.transform = down !== up ? `translateY(${down - up}px)` : '';
+    },
+    [pullDown, scroller],
+  );
+
+  const startLoading = () => {
+    controller.setFooter('loading');
+    const pending = onLoading();
+    if (pending instanceof Promise) pending.catch(() => controller.setFooter('failed'));
+  };
+
+  // The header stays open while refreshing and while "刷新完成" shows, then closes.
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (controller.headerStatus === 'idle' && gesture.current.mode === 'none' && pullDown.get() > 0)
+          moveContent(0, 0, true);
+      }),
+    [controller, pullDown, moveContent],
+  );
+
+  const bind = useDrag(
+    ({ first, last, xy: [, y], event }) => {
+      const el = scroller.current;
+      if (!el) return;
+      const state = gesture.current;
+      if (first) {
+        state.mode = 'none';
+        state.lastY = y;
+      }
+      const step = y - state.lastY;
+      state.lastY = y;
+      const header = controller.headerStatus;
+      if (state.mode === 'none' && !last) {
+        if (step > 0 && atTop(el) && (header === 'idle' || header === 'canRefresh')) state.mode = 'down';
+        else if (step < 0 && atEnd(el)) state.mode = 'up';
+        state.anchor = y;
+      }
+      if (state.mode === 'down') {
+        const pull = Math.max(0, (y - state.anchor) * DAMPING);
+        if (last) {
+          state.mode = 'none';
+          if (pull >= HEADER_HEIGHT) {
+            controller.setHeader('refreshing');
+            moveContent(HEADER_HEIGHT, 0, true);
+            const pending = onRefresh();
+            if (pending instanceof Promise) pending.catch(() => controller.setHeader('idle'));
+          } else {
+            controller.setHeader('idle');
+            moveContent(0, 0, true);
+          }
+          return;
+        }
+        if (event.cancelable) event.preventDefault();
+        controller.setHeader(pull >= HEADER_HEIGHT ? 'canRefresh' : 'idle');
+        moveContent(pull, 0, false);
+        if (pull === 0) state.mode = 'none';
+      } else if (state.mode === 'up') {
+        const pull = Math.max(0, (state.anchor - y) * DAMPING);
+        const footer = controller.footerStatus;
+        const armable = footer === 'idle' || footer === 'canLoading';
+        if (last) {
+          state.mode = 'none';
+          moveContent(0, 0, true);
+          if (footer === 'canLoading') startLoading();
+          return;
+        }
+        if (event.cancelable) event.preventDefault();
+        if (armable) controller.setFooter(pull >= LOAD_TRIGGER ? 'canLoading' : 'idle');
+        moveContent(0, pull, false);
+        if (pull === 0) state.mode = 'none';
+      }
+    },
+    { pointer: { touch: true }, eventOptions: { passive: false }, filterTaps: true },
+  );
+
+  return (
+    <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
+      <HeaderSlot controller={controller} pull={pullDown} />
+      <div
+        {...bind()}
+        ref={scroller}
+        data-refreshable-list=""
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          touchAction: 'pan-y',
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        <ListScrollContext.Provider value={scroller}>
+          {items ? <VirtualRows items={items} scroller={scroller} /> : children}
+        </ListScrollContext.Provider>
+        <LoadFooter controller={controller} onRetry={startLoading} />
+      </div>
+    </div>
+  );
+}
+
+/** The header above the content, moved down with the pull. */
+function HeaderSlot({ controller, pull }: { controller: RefreshController; pull: ValueStore<number> }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      pull.subscribe(() => {
+        if (ref.current) ref.current.style.transform = `translateY(${pull.get() - HEADER_HEIGHT}px)`;
+      }),
+    [pull],
+  );
+  return (
+    <div
+      ref={ref}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        transform: `translateY(-${HEADER_HEIGHT}px)`,
+      }}
+    >
+      <RefreshHeader controller={controller} pull={pull} />
+    </div>
+  );
+}
+
+function VirtualRows({ items, scroller }: { items: ListItems; scroller: RefObject<HTMLDivElement | null> }) {
+  const virtualizer = useVirtualizer({
+    count: items.count,
+    getScrollElement: () => scroller.current,
+    estimateSize: items.estimateSize,
+    getItemKey: items.getKey,
+    overscan: 6,
+  });
+  return (
+    <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}
+        >
+          {items.render(row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export { FOOTER_HEIGHT, HEADER_HEIGHT };
