@@ -12,6 +12,12 @@ export interface CachedPicture {
 /** Downloads one picture; rejects when it cannot be had (no connection, refused, bad status). */
 export type PictureFetcher = (url: string) => Promise<CachedPicture>;
 
+/** Where pictures are shown from: an object URL per picture URL. */
+export interface PictureSource {
+  /** An object URL of the picture at `url`; rejects when the picture cannot be had. */
+  getObjectUrl(url: string): Promise<string>;
+}
+
 /** Settings of an image cache. */
 export interface ImageCacheOptions {
   /** Names the on-device store (the IndexedDB database). */
@@ -55,7 +61,7 @@ export const fetchPicture: PictureFetcher = async (url) => {
  * screenshots never meet cross-origin pictures. When IndexedDB is unavailable, pictures are
  * still downloaded (and kept in memory for this run only).
  */
-export class ImageCacheManager {
+export class ImageCacheManager implements PictureSource {
   private readonly options: Required<ImageCacheOptions>;
   private readonly limit: LimitFunction;
   private db: Promise<CacheDb | undefined> | undefined;
