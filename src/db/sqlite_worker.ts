@@ -2,7 +2,6 @@
 // The browser's SQLite: sqlite-wasm in this dedicated worker, files on OPFS through the
 // "opfs-sahpool" VFS so they survive reloads and browser restarts.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './sql_connection';
 import { type Sqlite3, WasmConnection } from './wasm_connection';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -24,6 +23,14 @@ const connections = new Map<number, WasmConnection>();
 let nextHandle = 1;
 let storage: Promise<Storage> | undefined;
 
+function hasAccessHandles(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+  );
+}
+
 async function installPool(sqlite3: Sqlite3): Promise<Storage> {
   let lastError: unknown;
   for (let attempt = 1; attempt <= INSTALL_ATTEMPTS; attempt++) {
@@ -31,8 +38,8 @@ async function installPool(sqlite3: Sqlite3): Promise<Storage> {
       return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({}), note: undefined };
     } catch (error) {
       lastError = error;
-      // Without OPFS at all, waiting will not help.
-      if (typeof navigator.storage?.getDirectory !== 'function') break;
+      // Without OPFS access handles at all, waiting will not help.
+      if (!hasAccessHandles()) break;
       await new Promise((resolve) => setTimeout(resolve, INSTALL_RETRY_MS * attempt));
     }
   }
@@ -68,7 +75,7 @@ async function answer(request: WorkerRequest): Promise<WorkerReply> {
     case 'open':
       return { id: request.id, ok: true, ...(await open(request.name)) };
     case 'execute':
-      await connection(request.handle).execute(request.sql, request.args as SqlValue[]);
+      await connection(request.handle).execute(request.sql, request.args);
       return { id: request.id, ok: true };
     case 'query':
       return {

@@ -13,6 +13,8 @@ class SqliteWorkerClient {
     { resolve: (reply: Success) => void; reject: (e: Error) => void }
   >();
   private nextId = 1;
+  /** Set once the worker has died; nothing would answer from then on. */
+  private failure: Error | undefined;
 
   constructor() {
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
@@ -28,12 +30,14 @@ class SqliteWorkerClient {
   send(request: Request): Promise<Success> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      if (this.failure) return reject(this.failure);
       this.pending.set(id, { resolve, reject });
       this.worker.postMessage({ ...request, id });
     });
   }
 
   private failAll(error: Error): void {
+    this.failure = error;
     for (const waiter of this.pending.values()) waiter.reject(error);
     this.pending.clear();
   }
