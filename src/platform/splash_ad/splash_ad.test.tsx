@@ -1,0 +1,152 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SplashAdCallbacks, SplashAdSettings } from './definitions';
+import { FakeSplashAd } from './fake';
+import type { SplashEvent } from './splash_outcome';
+import { SPLASH_DISPLAY_MS, webSplashAd } from './web';
+
+const SETTINGS: SplashAdSettings = {
+  placementId: 'demo-splash-8801',
+  expressOn: true,
+  allowDeepLinks: true,
+  width: 375,
+  height: 812,
+  downloadType: 1,
+  loadType: 1,
+  timeoutMs: 3000,
+  hideSkip: false,
+};
+
+function recorder() {
+  const events: string[] = [];
+  const callbacks: SplashAdCallbacks = {
+    onShown: () => events.push('shown'),
+    onClicked: () => events.push('clicked'),
+    onFailed: (message) => events.push(`failed:${message}`),
+    onSkipped: () => events.push('skipped'),
+    onFinished: () => events.push('finished'),
+    onTimeout: () => events.push('timeout'),
+  };
+  return { events, callbacks };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('splash view rules', () => {
+  it.each<{ case: string; fired: SplashEvent[]; events: string[] }>([
+    {
+      case: 'shown, clicked, then finished',
+      fired: [{ kind: 'shown' }, { kind: 'clicked' }, { kind: 'finished' }],
+      events: ['shown', 'clicked', 'finished'],
+    },
+    {
+      case: 'only the first ending counts',
+      fired: [{ kind: 'skipped' }, { kind: 'finished' }, { kind: 'failed', message: 'x' }],
+      events: ['skipped'],
+    },
+    { case: 'shown is reported once', fired: [{ kind: 'shown' }, { kind: 'shown' }], events: ['shown'] },
+    {
+      case: 'a failure before showing',
+      fired: [{ kind: 'failed', message: 'no fill' }],
+      events: ['failed:no fill'],
+    },
+  ])('$case', ({ fired, events: expected }) => {
+    const sdk = new FakeSplashAd();
+    const { events, callbacks } = recorder();
+    render(<sdk.View settings={SETTINGS} {...callbacks} />);
+    act(() => {
+      for (const event of fired) sdk.fire(event);
+    });
+    vi.advanceTimersByTime(10_000);
+    expect(events).toEqual(expected);
+  });
+
+  it('times out when nothing is shown within the time-out, and ignores a late creative', () => {
+    const sdk = new FakeSplashAd();
+    const { events, callbacks } = recorder();
+    render(<sdk.View settings={SETTINGS} {...callbacks} />);
+    vi.advanceTimersByTime(2999);
+    expect(events).toEqual([]);
+    vi.advanceTimersByTime(1);
+    act(() => sdk.fire({ kind: 'shown' }));
+    expect(events).toEqual(['timeout']);
+  });
+
+  it('does not time out once the creative is shown', () => {
+    const sdk = new FakeSplashAd();
+    const { events, callbacks } = recorder();
+    render(<sdk.View settings={SETTINGS} {...callbacks} />);
+    vi.advanceTimersByTime(2000);
+    act(() => sdk.fire({ kind: 'shown' }));
+    vi.advanceTimersByTime(10_000);
+    expect(events).toEqual(['shown']);
+  });
+
+  it('reports nothing after it has been removed', () => {
+    const sdk = new FakeSplashAd();
+    const { events, callbacks } = recorder();
+    const view = render(<sdk.View settings={SETTINGS} {...callbacks} />);
+    view.unmount();
+    vi.advanceTimersByTime(10_000);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('web splash view', () => {
+  function show(settings = SETTINGS) {
+    const { events, callbacks } = recorder();
+    render(<webSplashAd.View settings={settings} {...callbacks} />);
+    const creative = screen
+      .getByRole('button', { name: '开屏广告' })
+      .querySelector('img') as HTMLImageElement;
+    return { events, creative };
+  }
+
+  it('shows the object store creative, reports a tap, and finishes after its display time', () => {
+    const { events, creative } = show();
+    expect(creative.src).toMatch(/\/oss\/splash_ad\.png$/);
+    fireEvent.load(creative);
+    fireEvent.click(screen.getByRole('button', { name: '开屏广告' }));
+    expect(screen.getByRole('button', { name: '跳过' }).textContent).toBe('跳过 5');
+    act(() => vi.advanceTimersByTime(SPLASH_DISPLAY_MS - 1));
+    expect(events).toEqual(['shown', 'clicked']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(events).toEqual(['shown', 'clicked', 'finished']);
+  });
+
+  it('reports skipped from the skip control', () => {
+    const { events, creative } = show();
+    fireEvent.load(creative);
+    fireEvent.click(screen.getByRole('button', { name: '跳过' }));
+    act(() => vi.advanceTimersByTime(SPLASH_DISPLAY_MS));
+    expect(events).toEqual(['shown', 'skipped']);
+  });
+
+  it('reports failed when the creative cannot load', () => {
+    const { events, creative } = show();
+    fireEvent.error(creative);
+    act(() => vi.advanceTimersByTime(SPLASH_DISPLAY_MS));
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatch(/^failed:creative not loaded/);
+  });
+
+  it('hides the skip control when asked', () => {
+    show({ ...SETTINGS, hideSkip: true });
+    expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
+  });
+
+  it.each([
+    { settings: { androidAppId: 'demo-app-5001', iosAppId: 'demo-app-5001' }, accepted: true },
+    { settings: { androidAppId: '', iosAppId: 'demo-app-5001' }, accepted: false },
+    { settings: {}, accepted: false },
+  ])('registration with $settings is accepted: $accepted', async ({ settings, accepted }) => {
+    await expect(webSplashAd.register(settings)).resolves.toBe(accepted);
+  });
+});
