@@ -1,15 +1,31 @@
+// The local recipe service on its own: `npm run service -- --port N [--test-controls] [--static DIR]
+// [--remote-switch TEXT]`. Prints one JSON line with its addresses when it listens.
 import { startService } from './service';
+import { DEFAULT_PORT } from './settings';
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
+function fail(message: string): never {
+  console.error(`recipe service: ${message}`);
+  process.exit(2);
+}
+
+const portText = option('--port') ?? String(DEFAULT_PORT);
+if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535)
+  fail(`--port needs a port number, got "${portText}"`);
+
 const service = await startService({
-  port: Number(option('--port') ?? 8787),
+  port: Number(portText),
   testControls: process.argv.includes('--test-controls'),
   staticDir: option('--static'),
-});
-console.log(JSON.stringify({ api: service.api, oss: service.oss }));
-process.on('SIGTERM', () => void service.close().then(() => process.exit(0)));
-process.on('SIGINT', () => void service.close().then(() => process.exit(0)));
+  remoteSwitch: option('--remote-switch'),
+}).catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
+
+console.log(`{"api": ${JSON.stringify(service.api)}, "oss": ${JSON.stringify(service.oss)}}`);
+
+const stop = () => void service.close().then(() => process.exit(0));
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);

@@ -1,15 +1,28 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import { API_ANSWERS } from './api_answers';
+import { buildCatalogue, type Catalogue } from './catalogue/catalogue';
+import { badPaddingBody, encryptJson, splitLines } from './cipher';
+import { type FormField, parseForm } from './multipart';
+import { objectStoreFile } from './object_store';
+import { type CipherSettings, cipherSettings, MAX_BODY_BYTES } from './settings';
+import { serveStatic } from './static_files';
+import { ControlState, type Fault, faultProblem, type TestControls } from './test_controls';
+
+export type { Fault, LoggedRequest, TestControls } from './test_controls';
 
 export interface ServiceOptions {
   /** Port to listen on; 0 (the default) picks a free one. */
   port?: number;
-  /** Turns the test controls on; never set outside tests. */
+  /** Turns the test controls on (in process and over HTTP under /__controls/); never set outside tests. */
   testControls?: boolean;
   /** A built app to serve at "/" (same origin as the API), for the browser tests. */
   staticDir?: string;
+  /** Text of /oss/confff.js, "0" (no splash advertisement) unless given. */
+  remoteSwitch?: string;
+  /** Cipher of the API answers; defaults to the settings (environment AES_KEY / AES_IV). */
+  cipher?: CipherSettings;
 }
 
 export interface RunningService {
@@ -19,61 +32,227 @@ export interface RunningService {
   api: string;
   /** Object-store base URL, ends with a slash. */
   oss: string;
+  /** Present only when started with `testControls`. */
+  controls: TestControls | undefined;
   close(): Promise<void>;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-};
+const API = '/api/';
+const OSS = '/oss/';
+const CONTROLS = '/__controls/';
 
 function cors(res: ServerResponse): void {
   res.setHeader('access-control-allow-origin', '*');
   res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
   res.setHeader('access-control-allow-headers', '*');
+  res.setHeader('access-control-max-age', '600');
 }
 
-function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  const candidate = normalize(join(root, path));
-  const file =
-    candidate.startsWith(root) && existsSync(candidate) && statSync(candidate).isFile()
-      ? candidate
-      : join(root, 'index.html');
-  res.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
+function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  contentType = 'text/plain; charset=utf-8',
+): void {
+  res.writeHead(status, { 'content-type': contentType }).end(text);
 }
 
-export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
-  const server = createServer((req, res) => {
-    cors(res);
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-    } else if (path === '/oss/confff.js') {
-      res.writeHead(200, { 'content-type': 'text/plain' }).end('0');
-    } else if (staticRoot && !path.startsWith('/api/') && !path.startsWith('/oss/')) {
-      serveStatic(staticRoot, req, res);
-    } else {
-      res.writeHead(404).end();
-    }
+/** Reads the whole body; yields undefined (after answering 413) when it is too large. */
+function readBody(req: IncomingMessage, res: ServerResponse): Promise<Buffer | undefined> {
+  return new Promise((done) => {
+    const chunks: Buffer[] = [];
+    let length = 0;
+    req.on('data', (chunk: Buffer) => {
+      length += chunk.length;
+      if (length <= MAX_BODY_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (length <= MAX_BODY_BYTES) return done(Buffer.concat(chunks));
+      sendText(res, 413, 'request body too large');
+      done(undefined);
+    });
+    req.on('error', () => done(undefined));
   });
-  await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
+}
+
+/** The encrypted body of an API answer, or one of the broken bodies a fault asks for. */
+function apiBody(cipher: CipherSettings, answer: unknown, fault: Fault | undefined): string {
+  const value = fault && 'json' in fault ? fault.json : answer;
+  switch (fault?.body) {
+    case 'not-base64':
+      return '<html>这不是密文 %%% not base64 %%%</html>';
+    case 'bad-cipher':
+      return badPaddingBody(cipher);
+    case 'not-object':
+      return encryptJson(cipher, [1, 2, 3]);
+    case 'lf-lines':
+      return splitLines(encryptJson(cipher, value), '\n');
+    case 'crlf-lines':
+      return splitLines(encryptJson(cipher, value), '\r\n');
+    default:
+      return encryptJson(cipher, value);
+  }
+}
+
+/** The request handler and the timers it has pending, so close() can cut them short. */
+class Handler {
+  catalogue: Catalogue | undefined;
+  private readonly waits = new Set<() => void>();
+
+  constructor(
+    private readonly cipher: CipherSettings,
+    private readonly controls: ControlState | undefined,
+    private readonly staticRoot: string | undefined,
+    private readonly remoteSwitch: string,
+  ) {}
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    cors(res);
+    const path = (req.url ?? '/').split(/[?#]/)[0];
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') return void res.writeHead(204).end();
+    if (path.startsWith(CONTROLS)) {
+      if (this.controls) await this.handleControls(req, res, path.slice(CONTROLS.length));
+      else sendText(res, 404, 'not found');
+      return;
+    }
+    const isService = path.startsWith(API) || path.startsWith(OSS);
+    const body = await readBody(req, res);
+    if (body === undefined) return;
+    let fields: FormField[] = [];
+    if (isService) {
+      fields = parseForm(body, req.headers['content-type']);
+      this.controls?.log({ method, path, fields });
+    }
+    const fault = this.controls?.faultOf(path);
+    if (fault?.latencyMs) await this.wait(fault.latencyMs, res);
+    if (res.destroyed) return;
+    if (fault?.drop) return void req.socket.destroy();
+    if (fault?.status !== undefined) return sendText(res, fault.status, `error ${fault.status}`);
+    if (path.startsWith(API)) this.answerApi(res, method, path.slice(API.length), fields, fault);
+    else if (path.startsWith(OSS)) this.answerObjectStore(res, method, path.slice(OSS.length), fault);
+    else if (this.staticRoot && (method === 'GET' || method === 'HEAD'))
+      serveStatic(this.staticRoot, path, res);
+    else sendText(res, 404, 'not found');
+  }
+
+  private answerApi(
+    res: ServerResponse,
+    method: string,
+    call: string,
+    fields: FormField[],
+    fault?: Fault,
+  ): void {
+    const answer = API_ANSWERS.get(call);
+    if (!answer || !this.catalogue) sendText(res, 404, 'not found');
+    else if (method !== 'POST') sendText(res, 405, 'POST only');
+    else
+      sendText(
+        res,
+        200,
+        apiBody(this.cipher, answer(this.catalogue, fields), fault),
+        fault?.contentType ?? 'text/plain',
+      );
+  }
+
+  private answerObjectStore(res: ServerResponse, method: string, name: string, fault?: Fault): void {
+    const remoteSwitch = this.controls?.remoteSwitch ?? this.remoteSwitch;
+    const file = this.catalogue && objectStoreFile(this.catalogue, name, remoteSwitch);
+    if (!file) sendText(res, 404, 'not found');
+    else if (method !== 'GET' && method !== 'HEAD') sendText(res, 405, 'GET only');
+    else {
+      res.writeHead(200, {
+        'content-type': fault?.contentType ?? file.contentType,
+        'cache-control': file.cacheable ? 'public, max-age=3600' : 'no-store',
+      });
+      res.end(file.body);
+    }
+  }
+
+  private async handleControls(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
+    const controls = this.controls as ControlState;
+    if (action === 'requests' && req.method === 'GET') return sendJson(res, controls.requests);
+    if (req.method !== 'POST') return sendText(res, 404, 'not found');
+    const body = await readBody(req, res);
+    if (body === undefined) return;
+    let input: Record<string, unknown> = {};
+    try {
+      input = body.length ? JSON.parse(body.toString('utf8')) : {};
+    } catch {
+      return sendText(res, 400, 'body must be JSON');
+    }
+    if (action === 'clear-requests') controls.clearRequests();
+    else if (action === 'reset') controls.reset();
+    else if (action === 'remote-switch' && typeof input.text === 'string')
+      controls.setRemoteSwitch(input.text);
+    else if (action === 'fault' && typeof input.path === 'string') {
+      const problem = faultProblem(input.fault);
+      if (problem) return sendText(res, 400, problem);
+      controls.setFault(input.path, (input.fault ?? undefined) as Fault | undefined);
+    } else return sendText(res, 400, `unknown control ${action} or missing field`);
+    sendJson(res, { ok: true });
+  }
+
+  /** Waits `ms`, or less when the service closes or the client goes away. */
+  private wait(ms: number, res: ServerResponse): Promise<void> {
+    return new Promise((done) => {
+      const finish = () => {
+        clearTimeout(timer);
+        this.waits.delete(finish);
+        res.off('close', finish);
+        done();
+      };
+      const timer = setTimeout(finish, ms);
+      this.waits.add(finish);
+      res.on('close', finish);
+    });
+  }
+
+  cancelWaits(): void {
+    for (const finish of [...this.waits]) finish();
+  }
+}
+
+function sendJson(res: ServerResponse, value: unknown): void {
+  sendText(res, 200, JSON.stringify(value), 'application/json');
+}
+
+/** Starts the local recipe service on 127.0.0.1. */
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const controls = options.testControls ? new ControlState(options.remoteSwitch) : undefined;
+  const handler = new Handler(
+    options.cipher ?? cipherSettings(),
+    controls,
+    options.staticDir ? resolve(options.staticDir) : undefined,
+    options.remoteSwitch ?? '0',
+  );
+  const server = createServer((req, res) => {
+    handler.handle(req, res).catch((error: unknown) => {
+      console.error('recipe service:', error);
+      if (!res.headersSent) sendText(res, 500, 'internal error');
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', fail);
+      done();
+    });
+  });
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
+  const oss = `${origin}${OSS}`;
+  // Picture URLs in the answers are absolute, so they need the port, known only now.
+  handler.catalogue = buildCatalogue(oss);
   return {
     origin,
-    api: `${origin}/api/`,
-    oss: `${origin}/oss/`,
+    api: `${origin}${API}`,
+    oss,
+    controls,
     close: () =>
       new Promise<void>((done) => {
+        handler.cancelWaits();
         server.closeAllConnections();
         server.close(() => done());
       }),

@@ -1,0 +1,393 @@
+import type { PictureText } from '../svg_pictures';
+import {
+  DISH_CATEGORIES,
+  DISHES,
+  type DishPart,
+  HOT_WORDS,
+  INGREDIENT_KINDS,
+  METHODS,
+  type MethodPart,
+  VARIANTS,
+} from './parts';
+
+/** One cooking step as the detail's `steps` text holds it; `cover` is left out for steps without a picture. */
+export interface StepRecord {
+  num: string;
+  title: string;
+  cover?: string;
+}
+
+/** One ingredient group of the detail's `particulars` text. */
+export interface IngredientGroupRecord {
+  category: string;
+  particulars: { name: string; num: string }[];
+}
+
+/** A recipe of the catalogue; optional texts are left out of the answers when absent. */
+export interface RecipeRecord {
+  dataId: number;
+  id: number;
+  name?: string;
+  cover: string;
+  link: string;
+  subcontent?: string;
+  tips: string;
+  steps: StepRecord[];
+  particulars: IngredientGroupRecord[];
+  ext: string;
+  /** "[ingredient id]…" of the main ingredients. */
+  classifications: string;
+  /** "[dish sub-category id]…". */
+  recipeclassices: string;
+  /** "[topic id]…" of every topic that lists the recipe. */
+  topicId: string;
+}
+
+/** A featured album (topic row); `hide` absent stands for a server that leaves the key out. */
+export interface TopicRecord {
+  id: number;
+  name: string;
+  cover: string;
+  info: string;
+  hide?: number;
+  link: string;
+}
+
+/** A dish category or an ingredient kind. */
+export interface CategoryRecord {
+  id: number;
+  name: string;
+  link: string;
+}
+
+/** A dish sub-category or an ingredient, under the category `pid`. */
+export interface SubCategoryRecord extends CategoryRecord {
+  pid: number;
+  cover: string;
+}
+
+export interface Catalogue {
+  /** Every recipe, in catalogue order (the order of search answers). */
+  recipes: RecipeRecord[];
+  recipeByDataId: Map<number, RecipeRecord>;
+  /** The featured albums, in the order of the topic list. */
+  albums: TopicRecord[];
+  /** Recipes of each topic id (meals 1-3, popular 5, newest 6 and every album), in list order. */
+  topicRecipes: Map<number, RecipeRecord[]>;
+  recipeTypes: CategoryRecord[];
+  recipeSubTypes: SubCategoryRecord[];
+  particulars: CategoryRecord[];
+  particularsSubs: SubCategoryRecord[];
+  hotWords: { id: number; word: string }[];
+  /** The one recipe whose `ext` is "1" (the "recipe/ext" answer). */
+  featured: RecipeRecord;
+  /** What each generated picture under /oss/pic/ shows, by file name. */
+  pictures: Map<string, PictureText>;
+}
+
+/** Meal topics (breakfast, lunch, dinner) and the popular and newest topics of the home page. */
+export const MEAL_TOPICS = { breakfast: 1, lunch: 2, dinner: 3 } as const;
+export const POPULAR_TOPIC = 5;
+export const NEWEST_TOPIC = 6;
+
+/** Records that real servers send and the app must survive, by dataId. */
+export const AWKWARD = {
+  noName: 90001,
+  noSubcontent: 90002,
+  noSteps: 90003,
+  emptyIngredientGroup: 90004,
+  markupName: 90005,
+  missingCover: 90006,
+} as const;
+
+/** The album that lists the awkward records; it is the first album of topic page 4. */
+export const AWKWARD_ALBUM = 1031;
+
+/** The album whose cover answers 404. */
+export const MISSING_COVER_ALBUM = 1033;
+
+const SITE = 'https://www.tamberly.example';
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (const char of text) h = Math.imul(h ^ char.charCodeAt(0), 16777619);
+  return h >>> 0;
+}
+
+const brackets = (ids: number[]) => ids.map((id) => `[${id}]`).join('');
+
+const fill = (template: string, mains: string[]) =>
+  template.replaceAll('{main}', mains.join('、')).replaceAll('{first}', mains[0]);
+
+/** Catalogue builder; picture URLs are absolute under `ossBase` so any page origin can load them. */
+class Builder {
+  readonly pictures = new Map<string, PictureText>();
+  readonly ingredientIds = new Map<string, number>();
+  readonly ingredientAmounts = new Map<string, string>();
+  readonly subNames = new Map<number, string>();
+
+  constructor(readonly ossBase: string) {}
+
+  picture(file: string, text: PictureText): string {
+    this.pictures.set(file, text);
+    return `${this.ossBase}pic/${file}`;
+  }
+
+  missingPicture(file: string): string {
+    return `${this.ossBase}pic/${file}`;
+  }
+
+  categories() {
+    const particulars: CategoryRecord[] = [];
+    const particularsSubs: SubCategoryRecord[] = [];
+    for (const kind of INGREDIENT_KINDS) {
+      particulars.push({ id: kind.id, name: kind.name, link: `${SITE}/particulars/${kind.id}` });
+      kind.ingredients.forEach(([name, amount], index) => {
+        const id = kind.id * 100 + index + 1;
+        this.ingredientIds.set(name, id);
+        this.ingredientAmounts.set(name, amount);
+        particularsSubs.push({
+          id,
+          pid: kind.id,
+          name,
+          link: `${SITE}/particularssub/${id}`,
+          cover: this.picture(`ingredient-${id}.svg`, { title: name, caption: kind.name }),
+        });
+      });
+    }
+    const recipeTypes: CategoryRecord[] = [];
+    const recipeSubTypes: SubCategoryRecord[] = [];
+    for (const category of DISH_CATEGORIES) {
+      recipeTypes.push({ id: category.id, name: category.name, link: `${SITE}/recipetype/${category.id}` });
+      for (const [id, name] of category.subs) {
+        this.subNames.set(id, name);
+        recipeSubTypes.push({
+          id,
+          pid: category.id,
+          name,
+          link: `${SITE}/recipetypesub/${id}`,
+          cover: this.picture(`sub-${id}.svg`, { title: name, caption: category.name }),
+        });
+      }
+    }
+    return { particulars, particularsSubs, recipeTypes, recipeSubTypes };
+  }
+
+  steps(dataId: number, name: string, texts: string[]): StepRecord[] {
+    return texts.map((title, index) => {
+      const num = String(index + 1);
+      // About two steps in three have a picture.
+      if ((dataId + index) % 3 === 0) return { num, title };
+      return {
+        num,
+        title,
+        cover: this.picture(`step-${dataId}-${num}.svg`, { title: name, caption: `步骤${num}` }),
+      };
+    });
+  }
+
+  recipe(dish: DishPart, variantIndex: number, index: number): RecipeRecord {
+    const [base, mains, methodName, subs] = dish;
+    const method: MethodPart = METHODS[methodName];
+    const variant = VARIANTS[variantIndex];
+    const dataId = 10001 + index;
+    const name = variant.name(base);
+    let texts = method.steps.map((step) => fill(step, mains));
+    if (variantIndex === 1 && texts.length > 4) texts = texts.filter((_, i) => i !== texts.length - 2);
+    if (variantIndex === 3) texts = texts.filter((_, i) => i !== 1);
+    if (variantIndex === 4) texts = [...texts, '装盘后撒少许熟芝麻或香菜点缀，颜值和香气都更上一层。'];
+    return {
+      dataId,
+      id: index + 1,
+      name,
+      cover: this.picture(`recipe-${dataId}.svg`, { title: name }),
+      link: `${SITE}/recipe/${dataId}.html`,
+      subcontent: variant.subcontent(base, method.taste),
+      tips: method.tips,
+      steps: this.steps(dataId, name, texts),
+      particulars: [
+        {
+          category: '主料',
+          particulars: mains.map((main) => ({ name: main, num: this.ingredientAmounts.get(main) ?? '适量' })),
+        },
+        { category: '调料', particulars: method.seasonings.map(([n, num]) => ({ name: n, num })) },
+      ],
+      ext: '0',
+      classifications: brackets(mains.map((main) => this.ingredientId(main))),
+      recipeclassices: brackets(subs),
+      topicId: '',
+    };
+  }
+
+  ingredientId(name: string): number {
+    const id = this.ingredientIds.get(name);
+    if (id === undefined) throw new Error(`unknown ingredient ${name}`);
+    return id;
+  }
+
+  /** The awkward records, each made from a plain recipe of a base dish and then broken in one way. */
+  awkward(template: (dataId: number, dish: string) => RecipeRecord): RecipeRecord[] {
+    const make = (dataId: number, dish: string, name: string | undefined, subcontent: string | undefined) => {
+      const recipe = template(dataId, dish);
+      if (name === undefined) delete recipe.name;
+      else recipe.name = name;
+      if (subcontent === undefined) delete recipe.subcontent;
+      else recipe.subcontent = subcontent;
+      if (name !== undefined) recipe.cover = this.picture(`recipe-${dataId}.svg`, { title: name });
+      return recipe;
+    };
+    const noName = make(AWKWARD.noName, '番茄炒蛋', undefined, '这道菜的名字在服务器上丢失了。');
+    const noSubcontent = make(AWKWARD.noSubcontent, '番茄牛腩汤', '番茄土豆浓汤', undefined);
+    const noSteps = make(
+      AWKWARD.noSteps,
+      '拍黄瓜',
+      '凉拌三丝',
+      '黄瓜、胡萝卜、木耳切丝凉拌，步骤还在整理中。',
+    );
+    noSteps.steps = [];
+    const emptyGroup = make(
+      AWKWARD.emptyIngredientGroup,
+      '拍黄瓜',
+      '什锦沙拉',
+      '蔬菜水果随意搭配，调料按口味添加。',
+    );
+    emptyGroup.particulars = [emptyGroup.particulars[0], { category: '调料', particulars: [] }];
+    const markup = make(
+      AWKWARD.markupName,
+      '芝士蛋糕',
+      '芝士<焗>土豆 & 培根 "爆浆"版',
+      '名字里带着特殊符号的一道菜。',
+    );
+    const missingCover = make(AWKWARD.missingCover, '葱油饼', '老式葱油饼', '封面图片暂时无法加载。');
+    missingCover.cover = this.missingPicture(`missing-${AWKWARD.missingCover}.svg`);
+    return [noName, noSubcontent, noSteps, emptyGroup, markup, missingCover];
+  }
+}
+
+/** A generated recipe with the parts it was made from. */
+interface Entry {
+  recipe: RecipeRecord;
+  dish: DishPart;
+  variant: number;
+}
+
+function albumsOf(
+  builder: Builder,
+  entries: Entry[],
+  awkward: RecipeRecord[],
+): { albums: TopicRecord[]; lists: RecipeRecord[][] } {
+  const select = (keep: (entry: Entry) => boolean) => entries.filter(keep).map((entry) => entry.recipe);
+  const themes: { name: string; info: string; recipes: RecipeRecord[] }[] = [];
+  for (const [id, name] of builder.subNames) {
+    themes.push({
+      name: `${name}精选`,
+      info: `精选${name}，总有一道适合今天的你。`,
+      recipes: select(({ dish }) => dish[3].includes(id)),
+    });
+  }
+  for (const kind of INGREDIENT_KINDS) {
+    const names = new Set(kind.ingredients.map(([name]) => name));
+    themes.push({
+      name: `${kind.name}的花样吃法`,
+      info: `用${kind.name}做出的家常好菜。`,
+      recipes: select(({ dish }) => dish[1].some((main) => names.has(main))),
+    });
+  }
+  for (const [methodName, method] of Object.entries(METHODS)) {
+    themes.push({
+      name: method.album,
+      info: `${method.taste}，一次学会这一类做法。`,
+      recipes: select(({ dish }) => dish[2] === methodName),
+    });
+  }
+  VARIANTS.forEach((variant, index) => {
+    themes.push({
+      name: variant.album,
+      info: `${variant.album}：同一系列的菜谱合集。`,
+      recipes: select((entry) => entry.variant === index),
+    });
+  });
+  themes.splice(AWKWARD_ALBUM - 1001, 0, {
+    name: '编辑部试菜间',
+    info: '还在整理中的新菜谱，有的信息还不完整。',
+    recipes: awkward,
+  });
+  const albums = themes.map((theme, index): TopicRecord => {
+    const id = 1001 + index;
+    const cover =
+      id === MISSING_COVER_ALBUM
+        ? builder.missingPicture(`missing-album-${id}.svg`)
+        : builder.picture(`album-${id}.svg`, { title: theme.name, caption: '精选专辑' });
+    const album: TopicRecord = {
+      id,
+      name: theme.name,
+      cover,
+      info: theme.info,
+      link: `${SITE}/topic/${id}.html`,
+    };
+    // Some albums are hidden, and some come without the key, as the real server sends them.
+    if (id === AWKWARD_ALBUM) album.hide = 0;
+    else if (index % 13 !== 7) album.hide = index % 9 === 4 ? 1 : 0;
+    return album;
+  });
+  return { albums, lists: themes.map((theme) => theme.recipes) };
+}
+
+/** Builds the whole catalogue; the same `ossBase` always gives the same catalogue. */
+export function buildCatalogue(ossBase: string): Catalogue {
+  const builder = new Builder(ossBase);
+  const categories = builder.categories();
+  const entries: Entry[] = DISHES.flatMap((dish, dishIndex) =>
+    VARIANTS.map((_, variant) => ({
+      recipe: builder.recipe(dish, variant, dishIndex * VARIANTS.length + variant),
+      dish,
+      variant,
+    })),
+  );
+  const recipes = entries.map((entry) => entry.recipe);
+  const featured = recipes[DISHES.findIndex((dish) => dish[0] === '红烧排骨') * VARIANTS.length];
+  featured.ext = '1';
+  const awkward = builder.awkward((dataId, name) => {
+    const dish = DISHES.find((part) => part[0] === name) ?? DISHES[0];
+    return { ...builder.recipe(dish, 0, dataId - 10001), id: recipes.length + dataId - 90000 };
+  });
+
+  const topicRecipes = new Map<number, RecipeRecord[]>();
+  for (const meal of Object.values(MEAL_TOPICS)) {
+    topicRecipes.set(
+      meal,
+      entries.filter(({ dish }) => dish[4].includes(meal)).map((entry) => entry.recipe),
+    );
+  }
+  const popular = entries
+    .filter((entry) => entry.variant % 2 === 0)
+    .map((entry) => entry.recipe)
+    .sort((a, b) => hash(`popular${a.dataId}`) - hash(`popular${b.dataId}`));
+  topicRecipes.set(POPULAR_TOPIC, popular);
+  const newest = entries
+    .filter((entry) => entry.variant % 2 === 1)
+    .map((entry) => entry.recipe)
+    .reverse();
+  // The newest list shows the awkward records right after the four of the home page's strip.
+  topicRecipes.set(NEWEST_TOPIC, [...newest.slice(0, 4), ...awkward, ...newest.slice(4)]);
+  const { albums, lists } = albumsOf(builder, entries, awkward);
+  albums.forEach((album, index) => {
+    topicRecipes.set(album.id, lists[index]);
+  });
+
+  const all = [...recipes, ...awkward];
+  for (const recipe of all) {
+    const topics = [...topicRecipes].filter(([, list]) => list.includes(recipe)).map(([id]) => id);
+    recipe.topicId = brackets(topics);
+  }
+  return {
+    recipes: all,
+    recipeByDataId: new Map(all.map((recipe) => [recipe.dataId, recipe])),
+    albums,
+    topicRecipes,
+    ...categories,
+    hotWords: HOT_WORDS.map((word, index) => ({ id: index + 1, word })),
+    featured,
+    pictures: builder.pictures,
+  };
+}
