@@ -9,7 +9,10 @@ const OPEN_DATABASE = { name: 'open database' } as unknown as AppDatabase;
 
 let lines: string[];
 
-function services(platform: FakePlatform, build: () => Promise<AppDatabase | undefined> = async () => undefined) {
+function services(
+  platform: FakePlatform,
+  build: () => Promise<AppDatabase | undefined> = async () => undefined,
+) {
   const builder = vi.fn((_name: string) => ({ build }));
   const value: AppServices = { platform, databaseBuilder: builder };
   return { value, builder };
@@ -32,7 +35,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it.each([
+  it.each<{ case: string; stored: Record<string, string>; isAgree: number; registers: boolean }>([
     { case: 'no stored flag', stored: {}, isAgree: 0, registers: false },
     { case: 'stored 1', stored: { agreeKey: '1' }, isAgree: 1, registers: true },
     { case: 'stored 0', stored: { agreeKey: '0' }, isAgree: 0, registers: false },
@@ -110,9 +113,10 @@ describe('database opening', () => {
   });
 
   it('leaves the database absent and logs when opening fails', async () => {
-    await startApp(services(createFakePlatform(), async () => Promise.reject(new Error('disk I/O error'))).value);
+    await startApp(
+      services(createFakePlatform(), async () => Promise.reject(new Error('disk I/O error'))).value,
+    );
     await expect.poll(() => lines).toContain('null d | database not opened: Error: disk I/O error');
     expect(Global.database).toBeUndefined();
   });
 });
-

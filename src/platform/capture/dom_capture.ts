@@ -2,9 +2,9 @@ import { domToBlob } from 'modern-screenshot';
 import type { ElementCapture } from './definitions';
 
 /**
- * modern-screenshot draws a clone of the element through an SVG foreignObject. The clone is
- * given the full scroll size and no scrolling, so rows scrolled out of view are drawn too.
- * Used on devices as well: the shells run the same web view.
+ * modern-screenshot draws a clone of the element through an SVG foreignObject; asked for the
+ * full scroll size, it draws the rows scrolled out of view too, from the top. Used on devices
+ * as well: the shells run the same web view.
  */
 export const domCapture: ElementCapture = {
   async capturePng(element, pixelRatio) {
@@ -15,7 +15,6 @@ export const domCapture: ElementCapture = {
       scale: pixelRatio,
       width,
       height,
-      style: { width: `${width}px`, height: `${height}px`, maxHeight: 'none', overflow: 'visible' },
     });
     return new Uint8Array(await blob.arrayBuffer());
   },

@@ -36,7 +36,7 @@ describe('preferences snapshot store', () => {
     expect(reopened.get('http://x/api/hot')).toBe('1');
   });
 
-  it.each([
+  it.each<{ case: string; initial: Record<string, string>; after: number | undefined }>([
     { case: 'a key that held a value', initial: { agreeKey: '0' }, after: 0 },
     { case: 'a new key', initial: {}, after: undefined },
   ])('rejects a refused write and keeps the previous value of $case', async ({ initial, after }) => {
