@@ -10,7 +10,10 @@ describe('lazyService', () => {
     const load = vi.fn(async (): Promise<Greeter> => ({ greet: async (name) => `你好，${name}` }));
     const greeter = lazyService(load);
     expect(load).not.toHaveBeenCalled();
-    await expect(Promise.all([greeter.greet('一'), greeter.greet('二')])).resolves.toEqual(['你好，一', '你好，二']);
+    await expect(Promise.all([greeter.greet('一'), greeter.greet('二')])).resolves.toEqual([
+      '你好，一',
+      '你好，二',
+    ]);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
