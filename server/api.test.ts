@@ -1,0 +1,420 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AWKWARD, AWKWARD_ALBUM, MISSING_COVER_ALBUM } from './catalogue/catalogue';
+import {
+  CATEGORY,
+  DETAIL_DATA,
+  HOT_WORD,
+  INGREDIENT_GROUP,
+  pageOf,
+  problems,
+  RECIPE_ROW,
+  type Rules,
+  STEP,
+  SUB_CATEGORY,
+  statusOf,
+  TOPIC_ROW,
+} from './record_rules';
+import { type RunningService, startService } from './service';
+import { decryptBody, WebCryptoClient } from './webcrypto_client';
+
+type Fields = [string, string | number][] | undefined;
+interface Row {
+  [key: string]: unknown;
+}
+interface Page {
+  page: number;
+  size: number;
+  rows: Row[];
+  total: number;
+}
+interface Status {
+  code: number;
+  msg: string;
+  data: Row & Row[];
+}
+
+let service: RunningService;
+let client: WebCryptoClient;
+
+beforeAll(async () => {
+  service = await startService();
+  client = new WebCryptoClient(service.api);
+});
+afterAll(() => service.close());
+
+const page = (path: string, fields: Fields) => client.call(path, fields) as Promise<Page>;
+const status = (path: string, fields?: Fields) => client.call(path, fields) as Promise<Status>;
+
+describe('every API call', () => {
+  it.each<[string, Fields, Rules]>([
+    ['recipedetail/dataId', [['dataId', 10001]], statusOf(DETAIL_DATA)],
+    [
+      'topic/list',
+      [
+        ['page', 1],
+        ['size', 10],
+      ],
+      pageOf(TOPIC_ROW),
+    ],
+    ['recipe/ext', [['ext', '1']], RECIPE_ROW],
+    [
+      'recipe/recipeclassices/list',
+      [
+        ['keyWord', '[11]'],
+        ['page', 1],
+        ['size', 10],
+      ],
+      pageOf(RECIPE_ROW),
+    ],
+    [
+      'recipe/classifications/list',
+      [
+        ['keyWord', '[401]'],
+        ['page', 1],
+        ['size', 10],
+      ],
+      pageOf(RECIPE_ROW),
+    ],
+    [
+      'recipe/topic/list',
+      [
+        ['keyWord', '[5]'],
+        ['page', 1],
+        ['size', 4],
+      ],
+      pageOf(RECIPE_ROW),
+    ],
+    [
+      'recipe/search/list',
+      [
+        ['keyWord', '排骨'],
+        ['page', 1],
+        ['size', 10],
+      ],
+      pageOf(RECIPE_ROW),
+    ],
+    ['particulars/list/all', undefined, statusOf(CATEGORY)],
+    ['particularssub/pid', [['pid', 1]], statusOf(SUB_CATEGORY)],
+    ['hotword/list/all', undefined, statusOf(HOT_WORD)],
+    ['recipetype/list/all', undefined, statusOf(CATEGORY)],
+    ['recipetypesub/pid', [['pid', 1]], statusOf(SUB_CATEGORY)],
+  ])('%s answers 200 text/plain with encrypted JSON of the record rules', async (path, fields, rules) => {
+    const raw = await client.post(path, fields);
+    expect(raw.status).toBe(200);
+    expect(raw.contentType).toBe('text/plain');
+    expect(raw.headers.get('access-control-allow-origin')).toBe('*');
+    const answer = await client.call(path, fields);
+    expect(problems(answer, rules)).toEqual([]);
+    const content = answer as Partial<Page & Status>;
+    const payload = content.rows ?? content.data ?? answer;
+    expect(Array.isArray(payload) ? payload.length : Object.keys(payload as object).length).toBeGreaterThan(
+      0,
+    );
+  });
+
+  it('answers the detail with steps and ingredient groups as JSON text', async () => {
+    const { data } = await status('recipedetail/dataId', [['dataId', 10002]]);
+    expect(data.dataId).toBe(10002);
+    const steps = JSON.parse(data.steps as string) as Row[];
+    const groups = JSON.parse(data.particulars as string) as Row[];
+    expect(steps.length).toBeGreaterThan(2);
+    expect(steps.flatMap((step) => problems(step, STEP))).toEqual([]);
+    expect(steps.map((step) => step.num)).toEqual(steps.map((_, i) => String(i + 1)));
+    expect(steps.some((step) => step.cover === undefined)).toBe(true);
+    expect(steps.some((step) => typeof step.cover === 'string')).toBe(true);
+    expect(groups.flatMap((group) => problems(group, INGREDIENT_GROUP))).toEqual([]);
+  });
+
+  it.each<[string, Fields]>([
+    ['an unknown recipe', [['dataId', 424242]]],
+    ['no dataId at all', undefined],
+    ['a dataId that is no number', [['dataId', 'abc']]],
+  ])('answers %s with a status envelope whose data is null', async (_, fields) => {
+    const answer = await status('recipedetail/dataId', fields);
+    expect(answer.data).toBeNull();
+    expect(Number.isInteger(answer.code)).toBe(true);
+  });
+
+  it('answers the featured recipe for ext "1" at the top level', async () => {
+    const recipe = (await client.call('recipe/ext', [['ext', '1']])) as Row;
+    expect(recipe.ext).toBe('1');
+    expect(typeof recipe.name).toBe('string');
+    expect(typeof recipe.cover).toBe('string');
+  });
+
+  it.each([
+    ['particularssub/pid', 1],
+    ['recipetypesub/pid', 3],
+  ])('%s lists only the children of pid %i', async (path, pid) => {
+    const { data } = await status(path, [['pid', pid]]);
+    expect(data.length).toBeGreaterThan(1);
+    expect(new Set(data.map((row) => row.pid))).toEqual(new Set([pid]));
+    expect((await status(path, [['pid', 999]])).data).toEqual([]);
+  });
+});
+
+describe('paging', () => {
+  it('pages the albums by page and size without gaps or repeats, with content from page 4 on', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((n) =>
+        page('topic/list', [
+          ['page', n],
+          ['size', 10],
+        ]),
+      ),
+    );
+    const ids = pages.flatMap((p) => p.rows.map((row) => row.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.length).toBe(pages[0].total);
+    expect(pages[3].rows).toHaveLength(10);
+    expect(pages[4].rows.length).toBeGreaterThan(0);
+    expect(pages.map((p) => p.page)).toEqual([1, 2, 3, 4, 5, 6]);
+    const beyond = await page('topic/list', [
+      ['page', 99],
+      ['size', 10],
+    ]);
+    expect(beyond.rows).toEqual([]);
+  });
+
+  it('applies the size it is given', async () => {
+    const four = await page('recipe/topic/list', [
+      ['keyWord', '[6]'],
+      ['page', 1],
+      ['size', 4],
+    ]);
+    const ten = await page('recipe/topic/list', [
+      ['keyWord', '[6]'],
+      ['page', 1],
+      ['size', 10],
+    ]);
+    expect(four.rows).toHaveLength(4);
+    expect(ten.rows.slice(0, 4)).toEqual(four.rows);
+    const second = await page('recipe/topic/list', [
+      ['keyWord', '[6]'],
+      ['page', 2],
+      ['size', 4],
+    ]);
+    expect(second.rows[0]).toEqual(ten.rows[4]);
+  });
+
+  it.each<[string, Fields]>([
+    [
+      'page 0',
+      [
+        ['page', 0],
+        ['size', 10],
+      ],
+    ],
+    [
+      'a page that is no number',
+      [
+        ['page', 'x'],
+        ['size', 10],
+      ],
+    ],
+    ['no page and no size', []],
+  ])('treats %s as page 1 of 10', async (_, fields) => {
+    const answer = await page('topic/list', fields);
+    expect(answer.page).toBe(1);
+    expect(answer.rows.map((row) => row.id)).toEqual(
+      (
+        await page('topic/list', [
+          ['page', 1],
+          ['size', 10],
+        ])
+      ).rows.map((row) => row.id),
+    );
+  });
+});
+
+describe('[id] selection', () => {
+  it.each([
+    ['recipe/topic/list', '[1]', 'topicId'],
+    ['recipe/topic/list', '[5]', 'topicId'],
+    ['recipe/topic/list', `[${AWKWARD_ALBUM}]`, 'topicId'],
+    ['recipe/recipeclassices/list', '[11]', 'recipeclassices'],
+    ['recipe/classifications/list', '[401]', 'classifications'],
+  ])('%s with %s lists only recipes tagged with it, over several pages', async (path, keyWord, tag) => {
+    const first = await page(path, [
+      ['keyWord', keyWord],
+      ['page', 1],
+      ['size', 10],
+    ]);
+    const second = await page(path, [
+      ['keyWord', keyWord],
+      ['page', 2],
+      ['size', 10],
+    ]);
+    const rows = [...first.rows, ...second.rows];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row[tag]).toContain(keyWord);
+  });
+
+  it('does not confuse [1] with [11] or [101]', async () => {
+    const rows = (
+      await page('recipe/recipeclassices/list', [
+        ['keyWord', '[1]'],
+        ['page', 1],
+        ['size', 10],
+      ])
+    ).rows;
+    expect(rows).toEqual([]);
+  });
+
+  it.each(['5', '[5', '[x]', ''])(
+    'answers keyword "%s" without brackets around a number with no rows',
+    async (keyWord) => {
+      const answer = await page('recipe/topic/list', [
+        ['keyWord', keyWord],
+        ['page', 1],
+        ['size', 10],
+      ]);
+      expect(answer.rows).toEqual([]);
+      expect(answer.total).toBe(0);
+    },
+  );
+});
+
+describe('search', () => {
+  it('matches the keyword inside recipe names, page by page', async () => {
+    const first = await page('recipe/search/list', [
+      ['keyWord', '排骨'],
+      ['page', 1],
+      ['size', 10],
+    ]);
+    const second = await page('recipe/search/list', [
+      ['keyWord', '排骨'],
+      ['page', 2],
+      ['size', 10],
+    ]);
+    expect(first.rows).toHaveLength(10);
+    for (const row of [...first.rows, ...second.rows]) expect(row.name).toContain('排骨');
+    expect(first.total).toBeGreaterThan(10);
+  });
+
+  it('finds names with markup characters, and nothing for a word no name holds', async () => {
+    const markup = await page('recipe/search/list', [
+      ['keyWord', '<焗>'],
+      ['page', 1],
+      ['size', 10],
+    ]);
+    expect(markup.rows.map((row) => row.dataId)).toEqual([AWKWARD.markupName]);
+    expect(markup.rows[0].name).toBe('芝士<焗>土豆 & 培根 "爆浆"版');
+    const none = await page('recipe/search/list', [
+      ['keyWord', '不存在的菜'],
+      ['page', 1],
+      ['size', 10],
+    ]);
+    expect(none.rows).toEqual([]);
+  });
+
+  it('answers an empty keyword with every named recipe', async () => {
+    const all = await page('recipe/search/list', [
+      ['keyWord', ''],
+      ['page', 1],
+      ['size', 10],
+    ]);
+    expect(all.rows).toHaveLength(10);
+    expect(all.total).toBeGreaterThan(300);
+  });
+});
+
+describe('awkward records', () => {
+  it.each([
+    ['a recipe without name', AWKWARD.noName, (d: Row) => expect(d.name).toBeUndefined()],
+    ['a recipe without subcontent', AWKWARD.noSubcontent, (d: Row) => expect(d.subcontent).toBeUndefined()],
+    ['a recipe with no steps', AWKWARD.noSteps, (d: Row) => expect(d.steps).toBe('[]')],
+    [
+      'a recipe with an empty ingredient group',
+      AWKWARD.emptyIngredientGroup,
+      (d: Row) => expect((JSON.parse(d.particulars as string) as Row[]).at(-1)?.particulars).toEqual([]),
+    ],
+  ])('serves %s', async (_, dataId, check) => {
+    const { data } = await status('recipedetail/dataId', [['dataId', dataId]]);
+    expect(problems(data, DETAIL_DATA)).toEqual([]);
+    check(data);
+  });
+
+  it('lists the awkward records in the newest topic and in their album', async () => {
+    const newest = await page('recipe/topic/list', [
+      ['keyWord', '[6]'],
+      ['page', 1],
+      ['size', 10],
+    ]);
+    const album = await page('recipe/topic/list', [
+      ['keyWord', `[${AWKWARD_ALBUM}]`],
+      ['page', 1],
+      ['size', 10],
+    ]);
+    const ids = Object.values(AWKWARD);
+    expect(newest.rows.slice(4).map((row) => row.dataId)).toEqual(ids);
+    expect(album.rows.map((row) => row.dataId)).toEqual(ids);
+  });
+
+  it('has albums hidden by hide 1, albums without hide, and one whose cover answers 404', async () => {
+    const rows = (
+      await page('topic/list', [
+        ['page', 1],
+        ['size', 100],
+      ])
+    ).rows;
+    expect(rows.some((row) => row.hide === 1)).toBe(true);
+    expect(rows.some((row) => !('hide' in row))).toBe(true);
+    const missing = rows.find((row) => row.id === MISSING_COVER_ALBUM);
+    expect((await fetch(missing?.cover as string)).status).toBe(404);
+  });
+});
+
+describe('pictures and protocol', () => {
+  it('serves every cover of a page as an SVG with the dish name, and a 404 for the missing one', async () => {
+    const rows = (
+      await page('recipe/topic/list', [
+        ['keyWord', '[6]'],
+        ['page', 1],
+        ['size', 10],
+      ])
+    ).rows;
+    for (const row of rows) {
+      const response = await fetch(row.cover as string);
+      if (row.dataId === AWKWARD.missingCover) {
+        expect(response.status).toBe(404);
+        continue;
+      }
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/svg+xml');
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      const svg = await response.text();
+      if (row.dataId === AWKWARD.markupName)
+        expect(svg).toContain('芝士&#60;焗&#62;土豆 &#38; 培根 &#34;爆浆&#34;版');
+      else if (typeof row.name === 'string') expect(svg).toContain(row.name);
+    }
+  });
+
+  it('answers an unknown API path with 404 and a GET of an API path with 405', async () => {
+    expect((await client.post('recipe/nothing')).status).toBe(404);
+    expect((await fetch(`${service.api}constructor`, { method: 'POST' })).status).toBe(404);
+    expect((await fetch(`${service.api}topic/list`)).status).toBe(405);
+  });
+
+  it('answers OPTIONS with 204 and the CORS headers', async () => {
+    const response = await fetch(`${service.api}topic/list`, { method: 'OPTIONS' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+
+  it('reads URL-encoded forms as well as multipart ones', async () => {
+    const response = await fetch(`${service.api}particularssub/pid`, {
+      method: 'POST',
+      body: new URLSearchParams({ pid: '2' }),
+    });
+    const answer = JSON.parse(await decryptBody(await response.text(), client.key, client.iv)) as Status;
+    expect(new Set(answer.data.map((row) => row.pid))).toEqual(new Set([2]));
+  });
+
+  it('listens on 127.0.0.1 only', () => {
+    expect(service.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(service.api).toBe(`${service.origin}/api/`);
+    expect(service.oss).toBe(`${service.origin}/oss/`);
+  });
+});
