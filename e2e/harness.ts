@@ -86,12 +86,12 @@ export interface AppSession {
  * for callers outside the test runner (benchmarks).
  */
 export async function openApp(
-  options: { service?: ServiceOptions; path?: string; browser?: Browser } = {},
+  options: { service?: ServiceOptions; path?: string; browser?: Browser; buildDir?: string } = {},
 ): Promise<AppSession> {
   const service = await startService({
     testControls: true,
     ...options.service,
-    staticDir: inject('appBuildDir'),
+    staticDir: options.buildDir ?? inject('appBuildDir'),
   });
   const browser = options.browser ?? (await launchChromium());
   const context = await browser.newContext(PHONE);
