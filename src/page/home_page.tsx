@@ -1,4 +1,330 @@
-/** The home tab: search box, meal buttons, topic strips and the album stream. */
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { RecipeRows } from '../models/recipe';
+import type { TopicRows } from '../models/topic';
+import { dataRepository } from '../repositories/data_repository';
+import { type NavigatorApi, useNavigator } from '../toolkit';
+import { NetworkImage } from '../toolkit/network_image';
+import { RefreshController } from '../toolkit/refresh_controller';
+import { RefreshableList } from '../toolkit/refreshable_list';
+import { px, ScreenAdapt } from '../util/screen_dapt';
+import { albumPageRows, FIRST_ALBUM_PAGE, visibleAlbums } from './album_feed';
+import { image } from './images';
+import { asText, detailRoute, searchRoute, topicRoute } from './routes';
+
+/** A pull-up waits this long before asking for the next album page. */
+const LOAD_MORE_DELAY_MS = 500;
+/** A pull-down waits this long before starting over. */
+const REFRESH_DELAY_MS = 1000;
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** The meal buttons: topics 1, 2 and 3. */
+const MEALS = [
+  { topicId: 1, topicName: '早餐', picture: 'icon_recipe_breakfast.png' },
+  { topicId: 2, topicName: '午餐', picture: 'icon_recipe_lunch.png' },
+  { topicId: 3, topicName: '晚餐', picture: 'icon_recipe_dinner.png' },
+] as const;
+
+/** The two-topic strip: popular and newest recipes, four of each. */
+const STRIPS = [
+  { topicId: 5, topicName: '人气菜谱' },
+  { topicId: 6, topicName: '最新菜谱' },
+] as const;
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const plainButton: CSSProperties = {
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  cursor: 'pointer',
+  font: 'inherit',
+  color: 'inherit',
+};
+
+/**
+ * The album section's paging: page 4 first, +1 per pull-up, back to 4 on pull-down; each page's
+ * visible albums are appended once. An answer from before the latest pull-down is dropped, so
+ * the section then shows only the albums of the pages asked for since.
+ */
+function useAlbums(controller: RefreshController) {
+  const [albums, setAlbums] = useState<TopicRows[]>([]);
+  const albumPage = useRef(FIRST_ALBUM_PAGE);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+
+  const loadTopicData = () => {
+    const asked = generation.current;
+    void dataRepository.topic(albumPage.current).then((answer) => {
+      if (!mounted.current || asked !== generation.current) return;
+      const rows = albumPageRows(answer);
+      if (rows) {
+        setAlbums((shown) => [...shown, ...visibleAlbums(rows)]);
+        controller.loadComplete();
+      } else {
+        controller.loadNoData();
+      }
+    });
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first album page is asked for once
+  useEffect(() => {
+    mounted.current = true;
+    loadTopicData();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onLoading = async () => {
+    await sleep(LOAD_MORE_DELAY_MS);
+    albumPage.current += 1;
+    loadTopicData();
+  };
+
+  const startOver = () => {
+    generation.current += 1;
+    setAlbums([]);
+    albumPage.current = FIRST_ALBUM_PAGE;
+    loadTopicData();
+  };
+
+  return { albums, onLoading, startOver, sleepBeforeRefresh: () => sleep(REFRESH_DELAY_MS) };
+}
+
+/** The search box floating at the top; the whole strip down to the box's lower edge opens search. */
+function SearchBar({ onOpen }: { onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="搜索食材/食谱"
+      onClick={onOpen}
+      style={{
+        ...plainButton,
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: ScreenAdapt.screenWidth,
+        height: ScreenAdapt.statusHeight + px(46),
+        paddingTop: ScreenAdapt.statusHeight + px(10),
+        boxSizing: 'border-box',
+        zIndex: 1,
+        background: '#fff',
+      }}
+    >
+      <div
+        style={{
+          margin: `0 ${px(15)}px`,
+          height: px(36),
+          borderRadius: px(18),
+          background: '#F2F2F2',
+          display: 'flex',
+          alignItems: 'center',
+          gap: px(8),
+          padding: `0 ${px(15)}px`,
+          color: '#999',
+          fontSize: px(14),
+        }}
+      >
+        <img
+          src={image('quorvane_novel_bookrack_search.png')}
+          alt=""
+          style={{ width: px(16), height: px(16) }}
+        />
+        搜索食材/食谱
+      </div>
+    </button>
+  );
+}
+
+function ThreeBtn({ navigator }: { navigator: NavigatorApi }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${px(10)}px 0` }}>
+      {MEALS.map((meal) => (
+        <button
+          key={meal.topicId}
+          type="button"
+          aria-label={meal.topicName}
+          style={plainButton}
+          onClick={() => void navigator.push(topicRoute({ type: 0, ...meal }))}
+        >
+          <img src={image(meal.picture)} alt="" style={{ width: 102, height: 116, display: 'block' }} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** One recipe of a strip: its cover W × H and its name below. */
+function RecipeWidget({ row, W, H, onOpen }: { row: RecipeRows; W: number; H: number; onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      data-recipe={row.dataId}
+      style={{ ...plainButton, width: W, aspectRatio: '1.46', overflow: 'hidden' }}
+      onClick={onOpen}
+    >
+      <NetworkImage url={asText(row.cover)} width={W} height={H} borderRadius={px(6)} />
+      <div style={{ ...oneLine, textAlign: 'center', fontSize: px(14), color: '#333', marginTop: px(4) }}>
+        {asText(row.name)}
+      </div>
+    </button>
+  );
+}
+
+/**
+ * One block of the strip: a header opening the topic's list and a grid of its four recipes,
+ * asked for again on every `round` (each pull-down). The grid of the previous answer stays
+ * while a new one is under way; an answer without rows empties it.
+ */
+function TopicStrip({
+  topicId,
+  topicName,
+  round,
+  navigator,
+}: {
+  topicId: number;
+  topicName: string;
+  round: number;
+  navigator: NavigatorApi;
+}) {
+  const [rows, setRows] = useState<RecipeRows[]>([]);
+  useEffect(() => {
+    void round;
+    let current = true;
+    void dataRepository.recipeByTopic(topicId, 1, 4).then((answer) => {
+      if (current) setRows(answer?.rows ?? []);
+    });
+    return () => {
+      current = false;
+    };
+  }, [topicId, round]);
+
+  const W = (ScreenAdapt.screenWidth - px(40)) / 2;
+  const H = 0.56 * W;
+  return (
+    <section aria-label={topicName} style={{ padding: `0 ${px(15)}px` }}>
+      <button
+        type="button"
+        onClick={() => void navigator.push(topicRoute({ type: 0, topicId, topicName }))}
+        style={{
+          ...plainButton,
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          padding: `${px(12)}px 0`,
+        }}
+      >
+        <img src={image('cook_hot_icon.png')} alt="" style={{ width: px(20), height: px(20) }} />
+        <span style={{ flex: 1, textAlign: 'left', marginLeft: px(6), fontSize: px(18), fontWeight: 'bold' }}>
+          {topicName}
+        </span>
+        <img src={image('quorvane_ic_find_more.png')} alt="" style={{ width: px(16), height: px(16) }} />
+      </button>
+      <div style={{ display: 'grid', gridTemplateColumns: `${W}px ${W}px`, justifyContent: 'space-between' }}>
+        {rows.map((row, index) => (
+          <RecipeWidget
+            // biome-ignore lint/suspicious/noArrayIndexKey: a strip's rows are replaced as a whole
+            key={index}
+            row={row}
+            W={W}
+            H={H}
+            onOpen={() => void navigator.push(detailRoute(row))}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** One album: its cover with the name on a dark label at the bottom left. */
+function TopicWidget({ row, onOpen }: { row: TopicRows; onOpen: () => void }) {
+  const W = ScreenAdapt.screenWidth - px(30);
+  const H = 0.56 * W;
+  return (
+    <div data-album-id={row.id} style={{ display: 'flex', justifyContent: 'center', paddingBottom: px(12) }}>
+      <button
+        type="button"
+        style={{ ...plainButton, position: 'relative', width: W, height: H }}
+        onClick={onOpen}
+      >
+        <NetworkImage url={asText(row.cover)} width={W} height={H} borderRadius={px(6)} />
+        <span
+          style={{
+            ...oneLine,
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            maxWidth: W,
+            padding: `${px(4)}px ${px(10)}px`,
+            background: 'rgba(0, 0, 0, 0.5)',
+            color: '#fff',
+            fontSize: px(14),
+            borderBottomLeftRadius: px(6),
+          }}
+        >
+          {asText(row.name)}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** The home tab: search box, meal buttons, popular and newest recipes, and the album stream. */
 export function HomePage() {
-  return <div className="home-page" />;
+  const navigator = useNavigator();
+  const [controller] = useState(() => new RefreshController());
+  const { albums, onLoading, startOver, sleepBeforeRefresh } = useAlbums(controller);
+  const [stripRound, setStripRound] = useState(0);
+
+  const onRefresh = async () => {
+    await sleepBeforeRefresh();
+    startOver();
+    setStripRound((round) => round + 1);
+    controller.refreshCompleted();
+    controller.resetNoData();
+  };
+
+  const albumHeight = 0.56 * (ScreenAdapt.screenWidth - px(30)) + px(12);
+  const head = (
+    <div>
+      <div style={{ height: px(5) }} />
+      <ThreeBtn navigator={navigator} />
+      {STRIPS.map((strip) => (
+        <TopicStrip key={strip.topicId} {...strip} round={stripRound} navigator={navigator} />
+      ))}
+      <div style={{ textAlign: 'center', fontSize: px(18), fontWeight: 'bold', padding: `${px(15)}px 0` }}>
+        精选专辑
+      </div>
+    </div>
+  );
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+      <RefreshableList
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        style={{ position: 'absolute', top: ScreenAdapt.statusHeight + px(56), left: 0, right: 0, bottom: 0 }}
+        items={{
+          count: albums.length + 1,
+          render: (index) => {
+            if (index === 0) return head;
+            const album = albums[index - 1];
+            return (
+              <TopicWidget
+                row={album}
+                onOpen={() =>
+                  void navigator.push(
+                    topicRoute({ type: 0, topicId: album.id, topicName: asText(album.name) }),
+                  )
+                }
+              />
+            );
+          },
+          estimateSize: (index) => (index === 0 ? 700 : albumHeight),
+        }}
+      />
+      <SearchBar onOpen={() => void navigator.push(searchRoute())} />
+    </div>
+  );
 }

@@ -10,8 +10,8 @@ export function asText(value: unknown): string {
 export interface TopicArgs {
   /** 0 a topic, 1 a dish sub-category, any other value an ingredient. */
   type: number;
-  /** Id of the topic or sub-category, passed to the repository. */
-  topicId: number;
+  /** Id of the topic or sub-category, passed to the repository; absent when the record had none. */
+  topicId: number | undefined;
   /** The title of the list. */
   topicName: string;
 }

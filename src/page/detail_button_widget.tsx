@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState } from 'react';
+import { Global } from '../global';
+import { LogUtil } from '../util/log_util';
+import { px, ScreenAdapt } from '../util/screen_dapt';
+import { showToast } from '../widgets/widgets';
+import { buildLikeRecipe, type FavouriteSource } from './detail_favourite';
+import { image } from './images';
+
+/** The favourite is looked up again this long after a tap, so the button shows the written state. */
+const RECHECK_MS = 500;
+
+/** Props of the detail page's bottom action bar. */
+export interface ButtonWidgetProps {
+  /** The recipe the favourite button stores or removes. */
+  favourite: FavouriteSource;
+  /** Takes the screenshot and opens the share sheet; the bar has already got the permission. */
+  onShare: () => void;
+  /** Asks for the storage permission; true when granted. */
+  requestPermission: () => Promise<boolean>;
+}
+
+/**
+ * Whether the recipe under `link` is a favourite, looked up on every redraw; `redraw()` asks
+ * again. A pending lookup keeps the state shown before; a failed one shows "not a favourite".
+ */
+function useLiked(link: string): { liked: boolean; redraw: () => void } {
+  const [liked, setLiked] = useState(false);
+  const [drawCount, setDrawCount] = useState(0);
+  useEffect(() => {
+    // Each lookup belongs to one draw; a later draw's answer wins.
+    void drawCount;
+    const database = Global.database;
+    if (!database) {
+      setLiked(false);
+      return;
+    }
+    let current = true;
+    database.likeDao.findRepcieByUrl(link).then(
+      (row) => {
+        if (current) setLiked(row !== undefined);
+      },
+      (error: unknown) => {
+        LogUtil.d(`favourite lookup failed: ${String(error)}`);
+        if (current) setLiked(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [link, drawCount]);
+  return { liked, redraw: () => setDrawCount((n) => n + 1) };
+}
+
+const logFailure = (what: string) => (error: unknown) => LogUtil.d(`${what} failed: ${String(error)}`);
+
+/** The bottom action bar: share and favourite, one pill at the right end. */
+export function ButtonWidget({ favourite, onShare, requestPermission }: ButtonWidgetProps) {
+  const { liked, redraw } = useLiked(favourite.link);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, []);
+
+  const onFavourite = () => {
+    const database = Global.database;
+    if (liked) {
+      showToast('取消收藏');
+      database?.likeDao.deleteByUrl(favourite.link).catch(logFailure('favourite delete'));
+    } else {
+      const row = buildLikeRecipe(favourite, new Date());
+      if (row) {
+        database?.likeDao.insertLikeRecipe(row).catch(logFailure('favourite insert'));
+        showToast('收藏成功');
+      }
+    }
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      redraw();
+    }, RECHECK_MS);
+    timers.current.add(timer);
+  };
+
+  const onShareTap = async () => {
+    if (await requestPermission()) onShare();
+  };
+
+  const buttonStyle = {
+    height: px(32),
+    padding: `0 ${px(14)}px`,
+    border: 'none',
+    background: Global.navColor,
+    color: '#fff',
+    fontSize: px(14),
+    display: 'flex',
+    alignItems: 'center',
+    gap: px(4),
+    cursor: 'pointer',
+  } as const;
+  const iconStyle = { width: px(16), height: px(16) };
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        bottom: 0,
+        width: ScreenAdapt.screenWidth,
+        height: px(45),
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        zIndex: 2,
+      }}
+    >
+      <div style={{ display: 'flex', borderRadius: px(16), overflow: 'hidden', marginRight: px(15) }}>
+        <button type="button" style={buttonStyle} onClick={onShareTap}>
+          <img src={image('share_icon.png')} alt="" style={iconStyle} />
+          分享
+        </button>
+        <button type="button" style={buttonStyle} onClick={onFavourite}>
+          <img src={image(liked ? 'liked_icon.png' : 'like_icon.png')} alt="" style={iconStyle} />
+          {liked ? '已收藏' : '收藏'}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,227 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { RecipeDetailData } from '../models/recipe_detail';
+import { platform } from '../platform';
+import { dataRepository } from '../repositories/data_repository';
+import { loading, useNavigator, useRouteArgs } from '../toolkit';
+import { NetworkImage } from '../toolkit/network_image';
+import { LogUtil } from '../util/log_util';
+import { px, ScreenAdapt } from '../util/screen_dapt';
+import { RDottedLineBorder } from '../widgets/r_dotted_line_border';
+import { ButtonWidget } from './detail_button_widget';
+import { barOpacity, stepLabel } from './detail_layout';
+import { decodeParticulars, decodeSteps } from './detail_lists';
+import { TitleWidget } from './detail_title_widget';
+import { image } from './images';
+import { asText } from './routes';
+
+/** The screenshot shared from the detail page; every share replaces it. */
+const SHARE_FILE = 'velindra.png';
+
+/** What the page has: waiting for the answer, no detail to show, or the loaded detail. */
+type DetailState =
+  { kind: 'loading' } | { kind: 'missing' } | { kind: 'loaded'; data: RecipeDetailData | undefined };
+
+/** The route's "dataId" when it is an integer; anything else cannot be loaded. */
+function routeDataId(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+const headingStyle = {
+  margin: `${px(20)}px ${px(15)}px ${px(10)}px`,
+  fontSize: px(18),
+  fontWeight: 'bold',
+  color: '#333',
+} as const;
+
+const dottedBottom = new RDottedLineBorder({ bottom: { color: '#DDDDDD', width: 1, style: 'solid' } });
+
+/** The scrolling column: cover, name, ingredients and steps; the screenshot takes exactly this. */
+const DetailContent = memo(function DetailContent({ name, data }: { name: string; data: RecipeDetailData }) {
+  const S = ScreenAdapt.screenWidth;
+  const W = S - px(30);
+  const groups = decodeParticulars(data.particulars);
+  const steps = decodeSteps(data.steps);
+  return (
+    <>
+      <div data-testid="detail-cover" style={{ width: S, height: S / 1.78, overflow: 'hidden' }}>
+        {data.cover === undefined ? (
+          <img
+            src={image('deffaut_cover.png')}
+            alt=""
+            style={{ width: S, height: S / 1.78, objectFit: 'cover' }}
+          />
+        ) : (
+          <NetworkImage url={data.cover} width={S} height={S / 1.78} />
+        )}
+      </div>
+      <div
+        style={{
+          margin: `${px(15)}px ${px(15)}px 0`,
+          textAlign: 'center',
+          fontSize: px(20),
+          fontWeight: 'bold',
+          color: '#333',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {name}
+      </div>
+      <div style={headingStyle}>准备食材</div>
+      {groups.map((group, g) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: groups have no identity of their own and never reorder
+        <div key={g} style={{ padding: `0 ${px(15)}px`, marginBottom: px(25) }}>
+          <div style={{ fontSize: px(15), color: '#666', padding: `${px(8)}px 0` }}>
+            {asText(group.category)}
+          </div>
+          {(group.particulars ?? []).map((item, i) => (
+            <RDottedLineBorder.Box
+              // biome-ignore lint/suspicious/noArrayIndexKey: as above
+              key={i}
+              border={dottedBottom}
+              style={{
+                height: px(50),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                gap: px(10),
+                fontSize: px(15),
+              }}
+            >
+              <span style={oneLine('#333')}> {asText(item.name)}</span>
+              <span style={oneLine('#999')}>{asText(item.num)}</span>
+            </RDottedLineBorder.Box>
+          ))}
+        </div>
+      ))}
+      <div style={headingStyle}>做法步骤</div>
+      <div style={{ padding: `0 ${px(15)}px ${px(45)}px` }}>
+        {steps.map((step, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: steps are positions; the label counts them
+          <div key={i} style={{ marginBottom: px(20) }}>
+            <div style={{ fontSize: px(16), fontWeight: 'bold', color: '#333' }}>
+              {stepLabel(i, steps.length)}
+            </div>
+            <div style={{ height: px(5) }} />
+            {step.cover !== undefined && (
+              <div style={{ marginBottom: px(8) }}>
+                <NetworkImage url={step.cover} width={W} height={0.56 * W} borderRadius={px(6)} />
+              </div>
+            )}
+            <div
+              style={{
+                fontSize: px(15),
+                color: '#555',
+                lineHeight: 1.5,
+                display: '-webkit-box',
+                WebkitLineClamp: 7,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {asText(step.title)}
+            </div>
+          </div>
+        ))}
+      </div>
+    </>
+  );
+});
+
+function oneLine(color: string) {
+  return { color, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+}
+
+/** Loads one recipe once per opening; the overlay stays until it has an answer or the page goes. */
+function useDetail(dataId: number | undefined): DetailState {
+  const [state, setState] = useState<DetailState>({ kind: 'loading' });
+  useEffect(() => {
+    loading.show('加载中...');
+    let mounted = true;
+    if (dataId === undefined) {
+      loading.dismiss();
+      setState({ kind: 'missing' });
+    } else {
+      dataRepository.recipeDetail(dataId).then((detail) => {
+        if (!mounted) return;
+        loading.dismiss();
+        setState(detail ? { kind: 'loaded', data: detail.data } : { kind: 'missing' });
+      });
+    }
+    return () => {
+      mounted = false;
+      loading.dismiss();
+    };
+  }, [dataId]);
+  return state;
+}
+
+/** One recipe: cover, name, ingredients and steps, under a fading top bar, above share and favourite. */
+export function DetailPage() {
+  const args = useRouteArgs();
+  const navigator = useNavigator();
+  const name = asText(args.name);
+  const link = asText(args.link);
+  const dataId = routeDataId(args.dataId);
+  const state = useDetail(dataId);
+  const [opacity, setOpacity] = useState(0);
+  const captureRef = useRef<HTMLDivElement>(null);
+
+  const opacityHeight = ScreenAdapt.screenWidth / 1.78 - (px(50) + ScreenAdapt.statusHeight);
+  const onScroll = (event: React.UIEvent<HTMLDivElement>) =>
+    setOpacity(barOpacity(event.currentTarget.scrollTop, opacityHeight));
+
+  const share = useCallback(async () => {
+    const element = captureRef.current;
+    loading.show('请稍后...');
+    try {
+      if (!element) throw new Error('nothing to capture');
+      const png = await platform.elementCapture.capturePng(element, ScreenAdapt.dpr);
+      const path = `${await platform.tempFiles.temporaryDirectory()}/${SHARE_FILE}`;
+      await platform.tempFiles.writeBytes(path, png);
+      loading.dismiss();
+      await platform.fileShare.shareFiles([path]);
+    } catch (error) {
+      loading.dismiss();
+      LogUtil.d(`recipe share failed: ${String(error)}`);
+    }
+  }, []);
+  const requestPermission = useCallback(
+    async () => (await platform.permissions.requestStorage()) === 'granted',
+    [],
+  );
+
+  const data = state.kind === 'loaded' ? state.data : undefined;
+  // With nothing to scroll the bar is shown opaque, so its back arrow is always there to leave by.
+  const barOpacityNow = state.kind === 'loading' ? 0 : data ? opacity : 1;
+  return (
+    <div
+      data-testid="detail-page"
+      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+    >
+      {data && (
+        <div
+          data-testid="detail-scroller"
+          onScroll={onScroll}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+        >
+          <div ref={captureRef} data-testid="detail-content" style={{ background: '#fff' }}>
+            <DetailContent name={name} data={data} />
+          </div>
+        </div>
+      )}
+      {state.kind !== 'loading' && (
+        <TitleWidget name={name} opacity={barOpacityNow} onBack={() => navigator.pop()} />
+      )}
+      {state.kind === 'loaded' && (
+        <ButtonWidget
+          favourite={{ name, link, routeDataId: dataId, cover: data?.cover, dataId: data?.dataId }}
+          onShare={share}
+          requestPermission={requestPermission}
+        />
+      )}
+    </div>
+  );
+}
