@@ -84,11 +84,16 @@ export function recordOf<T>(codec: RecordCodec<T>): FieldCodec<T> {
 
 /** A list field: a JSON array whose every element is an object read by `codec`. */
 export function listOf<T>(codec: RecordCodec<T>): FieldCodec<T[]> {
-  const element = recordOf(codec);
   return {
     read: (value, where) => {
       if (!Array.isArray(value)) throw expected('an array', value, where);
-      return value.map((item, index) => element.read(item, `${where}[${index}]`));
+      const rows: T[] = [];
+      for (let index = 0; index < value.length; index++) {
+        const item: unknown = value[index];
+        if (!isJsonObject(item)) throw expected('an object', item, `${where}[${index}]`);
+        rows.push(codec.fromJson(item));
+      }
+      return rows;
     },
     write: (rows) => rows.map((row) => codec.toJson(row)),
     omitWhenAbsent: true,
@@ -97,23 +102,31 @@ export function listOf<T>(codec: RecordCodec<T>): FieldCodec<T[]> {
 
 /** Builds the reading and writing of a record from its field table. */
 export function defineRecord<T extends object>(name: string, fields: RecordFields<T>): RecordCodec<T> {
-  const entries = Object.entries(fields) as [keyof T & string, FieldCodec<unknown>][];
+  // Kept as parallel arrays with the error locations made once: reading runs for every field
+  // of every row, and this is the shape the engine runs fastest.
+  const keys = Object.keys(fields) as (keyof T & string)[];
+  const codecs = keys.map((key) => fields[key] as FieldCodec<unknown>);
+  const wheres = keys.map((key) => `${name}.${key}`);
+  for (const key of keys) {
+    // Fields are read with a plain lookup, which must not reach inherited members.
+    if (key in Object.prototype) throw new TypeError(`${name}: field name ${key} is reserved`);
+  }
   return {
     fromJson(json) {
       if (!isJsonObject(json)) throw expected('an object', json, name);
       const record: Partial<Record<keyof T, unknown>> = {};
-      for (const [key, codec] of entries) {
-        const value = Object.hasOwn(json, key) ? json[key] : undefined;
-        if (value !== undefined && value !== null) record[key] = codec.read(value, `${name}.${key}`);
+      for (let i = 0; i < keys.length; i++) {
+        const value = json[keys[i]];
+        if (value !== undefined && value !== null) record[keys[i]] = codecs[i].read(value, wheres[i]);
       }
       return record as T;
     },
     toJson(record) {
       const json: JsonObject = {};
-      for (const [key, codec] of entries) {
-        const value = record[key];
-        if (value !== undefined && value !== null) json[key] = codec.write(value);
-        else if (!codec.omitWhenAbsent) json[key] = null;
+      for (let i = 0; i < keys.length; i++) {
+        const value = record[keys[i]];
+        if (value !== undefined && value !== null) json[keys[i]] = codecs[i].write(value);
+        else if (!codecs[i].omitWhenAbsent) json[keys[i]] = null;
       }
       return json;
     },

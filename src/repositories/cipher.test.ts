@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { ResponseCipher } from './cipher';
+
+const KEY = 'Qm3#vT8k!Lp2xR7w';
+const IV = 'Hz5*yNw0+Ub9eK4j';
+
+async function encrypt(plaintext: Uint8Array<ArrayBuffer>, keyText = KEY): Promise<string> {
+  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(keyText), 'AES-CBC', false, [
+    'encrypt',
+  ]);
+  const ciphertext = await crypto.subtle.encrypt(
+    { name: 'AES-CBC', iv: new TextEncoder().encode(IV) },
+    key,
+    plaintext,
+  );
+  return Buffer.from(ciphertext).toString('base64');
+}
+
+const encryptText = (text: string, keyText?: string) => encrypt(new TextEncoder().encode(text), keyText);
+const cipher = new ResponseCipher(KEY, IV);
+const PLAIN = '{"code":200,"msg":"成功","data":{"name":"番茄炒蛋"}}';
+
+describe('ResponseCipher.dec', () => {
+  it('decrypts a body into its JSON text', async () => {
+    expect(await cipher.dec(await encryptText(PLAIN))).toBe(PLAIN);
+  });
+
+  it('decrypts a body split into lines by line feeds', async () => {
+    const lines = (await encryptText(PLAIN)).replace(/.{16}/g, '$&\n');
+    expect(await cipher.dec(lines)).toBe(PLAIN);
+  });
+
+  it('replaces malformed UTF-8 with U+FFFD', async () => {
+    expect(await cipher.dec(await encrypt(new Uint8Array([0x22, 0xff, 0x22])))).toBe('"\uFFFD"');
+  });
+
+  it.each<[string, (body: string) => string]>([
+    ['carriage-return line ends', (body) => body.replace(/.{16}/g, '$&\r\n')],
+    ['a space inside', (body) => `${body.slice(0, 8)} ${body.slice(8)}`],
+    ['a character outside the alphabet', (body) => `*${body.slice(1)}`],
+    ['the URL-safe alphabet', () => '-_-_'],
+    ['a missing padding', (body) => body.replace(/=+$/, '')],
+    ['a length that is no multiple of 4', (body) => body.slice(1)],
+    ['a truncated ciphertext', (body) => body.slice(0, 20)],
+    ['an empty body', () => ''],
+  ])('fails on %s', async (_name, spoil) => {
+    const body = await encryptText(PLAIN);
+    await expect(cipher.dec(spoil(body))).rejects.toThrow();
+  });
+
+  it('fails on bad padding (another key)', async () => {
+    // The body is fixed, so whether the noise ends in valid padding is too: here it does not.
+    await expect(cipher.dec(await encryptText(PLAIN, 'another-key-1234'))).rejects.toThrow();
+  });
+});
