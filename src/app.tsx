@@ -4,11 +4,15 @@ import type { AppDatabase } from './db/database';
 import { AGREE_KEY, Global } from './global';
 import { LoadPage } from './page/load_page';
 import type { Platform } from './platform';
+import { Navigator, type Route } from './toolkit';
 import { LogUtil } from './util/log_util';
 import { ScreenAdapt } from './util/screen_dapt';
 
 /** The locales the app's frame supports; its own texts are Chinese, written as they stand. */
 export const SUPPORTED_LOCALES = ['en_US'] as const;
+
+/** The first route: the launch screen, shown at once. */
+const LAUNCH_ROUTE: Route = { page: LoadPage, transition: 'none' };
 
 /** File name of the local database. */
 export const DATABASE_FILE = 'app_database.db';
@@ -75,7 +79,7 @@ export class MyApp {
     } as CSSProperties;
     return (
       <div className="app-frame" data-locale={SUPPORTED_LOCALES[0]} style={frame}>
-        <LoadPage />
+        <Navigator initial={LAUNCH_ROUTE} />
       </div>
     );
   }
