@@ -1,4 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { tempFiles } from '../platform/files';
+import type { TempFiles } from '../platform/files/definitions';
 import { decodeBase64 } from './base64';
 import { ResultData } from './result_data';
 
@@ -23,19 +25,14 @@ export interface DownloadResponse {
   headers: Record<string, string>;
 }
 
-/** Where `download` puts files: the platform's files service. */
-export interface FileWriter {
-  /** Creates or replaces the file (and missing parent directories) with `bytes`. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** Removes the file; resolves also when it does not exist. */
-  deleteFile(path: string): Promise<void>;
-}
+/** Where `download` puts files: the part of the platform's files service it needs. */
+export type FileWriter = Pick<TempFiles, 'writeBytes' | 'delete'>;
 
 /** Settings of an `HttpManager`; the defaults are the application's. */
 export interface HttpManagerOptions {
   /** Bound on the wait for the answer and the reading of its body. */
   receiveTimeoutMs?: number;
-  /** Target of `download`; without one, downloads yield absent. */
+  /** Target of `download`: the application's temporary files unless told. */
   files?: FileWriter;
   /** Whether requests go through Capacitor's native HTTP stack (on a device). */
   native?: boolean;
@@ -111,12 +108,12 @@ function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): 
  */
 export class HttpManager {
   private readonly receiveTimeoutMs: number;
-  private readonly files: FileWriter | undefined;
+  private readonly files: FileWriter;
   private readonly native: boolean;
 
   constructor(options: HttpManagerOptions = {}) {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
-    this.files = options.files;
+    this.files = options.files ?? tempFiles;
     this.native = options.native ?? Capacitor.isNativePlatform();
   }
 
@@ -140,11 +137,10 @@ export class HttpManager {
 
   /**
    * Fetches `url` and writes its body to `savePath`. Yields the response, or absent on any
-   * failure; a failed request leaves an existing file untouched, a failed write removes the file.
+   * failure. The body is written once it has fully arrived, so a failed request or a broken
+   * transfer leaves an existing file untouched; a failed write removes the file.
    */
   async download(url: string, savePath: string): Promise<DownloadResponse | undefined> {
-    const files = this.files;
-    if (files === undefined) return undefined;
     let fetched: { response: DownloadResponse; bytes: Uint8Array };
     try {
       fetched = this.native ? await this.nativeDownload(url) : await this.fetchDownload(url);
@@ -152,10 +148,10 @@ export class HttpManager {
       return undefined;
     }
     try {
-      await files.writeFile(savePath, fetched.bytes);
+      await this.files.writeBytes(savePath, fetched.bytes);
       return fetched.response;
     } catch {
-      await files.deleteFile(savePath).catch(() => undefined);
+      await this.files.delete(savePath).catch(() => undefined);
       return undefined;
     }
   }
