@@ -1,0 +1,120 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+/** Marks for the times the shell's moments were first seen, recorded inside the page. */
+interface ShellMarks {
+  mainFrameAt?: number;
+  consentAt?: number;
+}
+
+declare global {
+  interface Window {
+    __shellMarks?: ShellMarks;
+  }
+}
+
+// Runs before the app's own scripts: notes (in page time) when the tab bar and the consent
+// dialog first appear, so delays are measured in the page without polling latency.
+function recordShellMarks(): void {
+  const marks: ShellMarks = {};
+  window.__shellMarks = marks;
+  const observer = new MutationObserver(() => {
+    marks.mainFrameAt ??= document.querySelector('[role="tablist"]') ? performance.now() : undefined;
+    marks.consentAt ??= document.querySelector('[role="dialog"][aria-label="用户隐私政策概要"]')
+      ? performance.now()
+      : undefined;
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** The launch screen, splash advertisement, main tab frame, consent dialog and policy page. */
+export class ShellModel {
+  constructor(readonly page: Page) {}
+
+  /** Records when the main frame and the consent dialog appear; call before the app loads. */
+  static async watch(target: Page | BrowserContext): Promise<void> {
+    await target.addInitScript(recordShellMarks);
+  }
+
+  get tabBar(): Locator {
+    return this.page.getByRole('tablist');
+  }
+
+  tab(label: '首页' | '菜谱' | '食材' | '我的'): Locator {
+    return this.page.getByRole('tab', { name: label });
+  }
+
+  get splashAd(): Locator {
+    return this.page.getByRole('button', { name: '开屏广告' });
+  }
+
+  get skip(): Locator {
+    return this.page.getByRole('button', { name: '跳过' });
+  }
+
+  get consentDialog(): Locator {
+    return this.page.getByRole('dialog', { name: '用户隐私政策概要' });
+  }
+
+  get policyMarkers(): Locator {
+    return this.consentDialog.getByRole('button', { name: '《隐私政策》' });
+  }
+
+  get agree(): Locator {
+    return this.consentDialog.getByRole('button', { name: '同意', exact: true });
+  }
+
+  get decline(): Locator {
+    return this.consentDialog.getByRole('button', { name: '不同意并退出' });
+  }
+
+  get policyFrame(): Locator {
+    return this.page.locator('iframe[title="隐私政策"]');
+  }
+
+  get policyBack(): Locator {
+    return this.page.getByRole('button', { name: '返回' });
+  }
+
+  /** Taps the policy page's bar at its left end, where the back arrow is (the title ignores taps). */
+  async tapPolicyBack(): Promise<void> {
+    await this.policyBack.click({ position: { x: 20, y: 20 } });
+  }
+
+  get toast(): Locator {
+    return this.page.getByRole('alert');
+  }
+
+  /** The system back action: the browser's back button. */
+  async back(): Promise<void> {
+    await this.page.goBack({ waitUntil: 'commit' });
+  }
+
+  /** Milliseconds from the end of the remote switch's answer to the main frame's first appearance. */
+  async mainFrameDelayAfterSwitch(): Promise<number> {
+    await this.tabBar.waitFor();
+    return this.page.evaluate(() => {
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/confff.js'));
+      const shownAt = window.__shellMarks?.mainFrameAt;
+      if (!answer || shownAt === undefined) throw new Error('switch answer or main frame not recorded');
+      return shownAt - (answer as PerformanceResourceTiming).responseEnd;
+    });
+  }
+
+  /** Milliseconds from the main frame's first appearance to the consent dialog's. */
+  async consentDelayAfterMainFrame(): Promise<number> {
+    await this.consentDialog.waitFor();
+    return this.page.evaluate(() => {
+      const marks = window.__shellMarks;
+      if (marks?.mainFrameAt === undefined || marks.consentAt === undefined)
+        throw new Error('marks not recorded');
+      return marks.consentAt - marks.mainFrameAt;
+    });
+  }
+
+  /** The stored consent flag as the app's preferences keep it on the web, or null when absent. */
+  storedAgreeKey(): Promise<string | null> {
+    return this.page.evaluate(() => localStorage.getItem('CapacitorStorage.agreeKey'));
+  }
+}
