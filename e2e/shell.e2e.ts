@@ -136,6 +136,44 @@ describe('launch screen', () => {
   });
 });
 
+describe('main tab frame', () => {
+  it('builds all four pages at once and keeps them while another tab is shown', async () => {
+    const { page, shell } = await start({ storedAgree: 1 });
+    await shell.tabBar.waitFor();
+    const panels = page.locator('[role="tabpanel"]');
+    await expect(
+      panels.evaluateAll((all) => all.map((panel) => panel.getAttribute('aria-label'))),
+    ).resolves.toEqual(['首页', '菜谱', '食材', '我的']);
+    await panels.first().evaluate((home) => home.firstElementChild?.setAttribute('data-kept', ''));
+
+    await shell.tab('食材').click();
+    await expect(shell.tab('食材').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(shell.tab('食材').evaluate((tab) => getComputedStyle(tab).color)).resolves.toBe(
+      'rgb(232, 176, 4)',
+    );
+    await expect(shell.tab('首页').evaluate((tab) => getComputedStyle(tab).color)).resolves.not.toBe(
+      'rgb(232, 176, 4)',
+    );
+    const icons = await shell.tabBar
+      .locator('img')
+      .evaluateAll((all) =>
+        all.map(
+          (img) => `${img.getAttribute('src')?.split('/').pop()} ${img.clientWidth}x${img.clientHeight}`,
+        ),
+      );
+    expect(icons).toEqual([
+      'home_page_icon.png 20x20',
+      'home_discover_icon.png 20x20',
+      'home_shicai_icon_s.png 20x20',
+      'home_mine_icon.png 20x20',
+    ]);
+    await expect(panels.first().isVisible()).resolves.toBe(false);
+
+    await shell.tab('首页').click();
+    await expect(panels.first().locator('[data-kept]').count()).resolves.toBe(1);
+  });
+});
+
 describe('privacy consent', () => {
   it('asks 2 s after the main frame on a first run, also after a tab switch, and back does nothing', async () => {
     const { shell } = await start();
