@@ -77,7 +77,7 @@ function readBody(req: IncomingMessage, res: ServerResponse): Promise<Buffer | u
 
 /** The encrypted body of an API answer, or one of the broken bodies a fault asks for. */
 function apiBody(cipher: CipherSettings, answer: unknown, fault: Fault | undefined): string {
-  const value = fault && 'json' in fault ? fault.json : answer;
+  const value = fault?.json !== undefined ? fault.json : answer;
   switch (fault?.body) {
     case 'not-base64':
       return '<html>这不是密文 %%% not base64 %%%</html>';
