@@ -3,13 +3,16 @@
 import { createRoot } from 'react-dom/client';
 import { NetworkImage } from '../../src/toolkit/network_image';
 
-const urls = new URLSearchParams(location.search).getAll('url');
+// The list is fixed for the page's life, so a box's position is its identity.
+const boxes = new URLSearchParams(location.search)
+  .getAll('url')
+  .map((url, position) => ({ url, name: String(position) }));
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-    {urls.map((url, index) => (
-      <div key={`${index}:${url}`} data-picture={index} style={{ width: 120, height: 90 }}>
-        <NetworkImage url={url} width={120} height={90} borderRadius={6} />
+    {boxes.map((box) => (
+      <div key={box.name} data-picture={box.name} style={{ width: 120, height: 90 }}>
+        <NetworkImage url={box.url} width={120} height={90} borderRadius={6} />
       </div>
     ))}
   </div>,
