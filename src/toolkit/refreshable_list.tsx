@@ -71,8 +71,17 @@ export function RefreshableList({
   style,
   scrollRef,
 }: RefreshableListProps) {
-  const ownRef = useRef<HTMLDivElement | null>(null);
-  const scroller = scrollRef ?? ownRef;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // Also kept as state: the rows' virtualizer needs the element, which exists only after mount.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      if (scrollRef) scrollRef.current = el;
+      setScrollElement(el);
+    },
+    [scrollRef],
+  );
   const [pullDown] = useState(() => createValueStore(0));
   const gesture = useRef<{ mode: PullMode; anchor: number; lastY: number }>({
     mode: 'none',
@@ -88,7 +97,7 @@ export function RefreshableList({
       el.style.transition = animate ? `transform ${RELEASE_MS}ms ease-out` : 'none';
       el.style.transform = down !== up ? `translateY(${down - up}px)` : '';
     },
-    [pullDown, scroller],
+    [pullDown],
   );
 
   const startLoading = () => {
@@ -108,9 +117,11 @@ export function RefreshableList({
   );
 
   const bind = useDrag(
-    ({ first, last, xy: [, y], event }) => {
+    ({ first, active, tap, xy: [, y], event }) => {
       const el = scroller.current;
-      if (!el) return;
+      // A tap is reported once, after the fact; it pulls nothing and must keep its click.
+      if (!el || tap) return;
+      const last = !active;
       const state = gesture.current;
       if (first) {
         state.mode = 'none';
@@ -122,7 +133,8 @@ export function RefreshableList({
       if (state.mode === 'none' && !last) {
         if (step > 0 && atTop(el) && (header === 'idle' || header === 'canRefresh')) state.mode = 'down';
         else if (step < 0 && atEnd(el)) state.mode = 'up';
-        state.anchor = y;
+        // The pull counts from where the finger was when the list reached its edge.
+        state.anchor = y - step;
       }
       if (state.mode === 'down') {
         const pull = Math.max(0, (y - state.anchor) * DAMPING);
@@ -167,7 +179,7 @@ export function RefreshableList({
       <HeaderSlot controller={controller} pull={pullDown} />
       <div
         {...bind()}
-        ref={scroller}
+        ref={attachScroller}
         data-refreshable-list=""
         style={{
           height: '100%',
@@ -178,7 +190,7 @@ export function RefreshableList({
         }}
       >
         <ListScrollContext.Provider value={scroller}>
-          {items ? <VirtualRows items={items} scroller={scroller} /> : children}
+          {items ? scrollElement && <VirtualRows items={items} scrollElement={scrollElement} /> : children}
         </ListScrollContext.Provider>
         <LoadFooter controller={controller} onRetry={startLoading} />
       </div>
@@ -212,10 +224,10 @@ function HeaderSlot({ controller, pull }: { controller: RefreshController; pull:
   );
 }
 
-function VirtualRows({ items, scroller }: { items: ListItems; scroller: RefObject<HTMLDivElement | null> }) {
+function VirtualRows({ items, scrollElement }: { items: ListItems; scrollElement: HTMLDivElement }) {
   const virtualizer = useVirtualizer({
     count: items.count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scrollElement,
     estimateSize: items.estimateSize,
     getItemKey: items.getKey,
     overscan: 6,

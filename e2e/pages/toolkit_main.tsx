@@ -1,0 +1,62 @@
+// A test page of the toolkit (built only for the browser tests): a virtualised list of 1,000
+// swipeable rows whose controller and handler calls the test reads and drives via `window`.
+import { createRoot } from 'react-dom/client';
+import { Navigator, RefreshableList, RefreshController, SwipeItem } from '../../src/toolkit';
+import { ScreenAdapt } from '../../src/util/screen_dapt';
+
+/** What the browser test reads and drives. */
+export interface ToolkitProbe {
+  controller: RefreshController;
+  refreshCalls: number;
+  loadingCalls: number;
+  /** Indexes of the rows whose swipe action was tapped, in order. */
+  actions: number[];
+}
+
+const probe: ToolkitProbe = {
+  controller: new RefreshController(),
+  refreshCalls: 0,
+  loadingCalls: 0,
+  actions: [],
+};
+(window as unknown as { toolkitProbe: ToolkitProbe }).toolkitProbe = probe;
+
+const ROWS = 1000;
+
+function Row({ index }: { index: number }) {
+  return (
+    <SwipeItem actionLabel="删除" action="删除" onAction={() => probe.actions.push(index)}>
+      <div
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 16px',
+          borderBottom: '1px solid #eee',
+        }}
+      >
+        第{index}行
+      </div>
+    </SwipeItem>
+  );
+}
+
+function ListPage() {
+  return (
+    <RefreshableList
+      controller={probe.controller}
+      style={{ height: '100%' }}
+      onRefresh={() => {
+        probe.refreshCalls += 1;
+      }}
+      onLoading={() => {
+        probe.loadingCalls += 1;
+      }}
+      items={{ count: ROWS, estimateSize: () => 57, render: (index) => <Row index={index} /> }}
+    />
+  );
+}
+
+ScreenAdapt.initialize();
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<Navigator initial={{ page: ListPage }} />);
