@@ -4,8 +4,9 @@ import { afterEach, expect, it } from 'vitest';
 
 let child: ChildProcess | undefined;
 
+// SIGTERM, not SIGKILL: start.mjs must live long enough to stop the service it started.
 afterEach(() => {
-  if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
 });
 
 /** Resolves with the first match of `pattern` in everything the process has written to stdout. */
