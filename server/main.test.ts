@@ -13,10 +13,13 @@ interface Started {
 
 const children: ChildProcess[] = [];
 
-// A failed test must not leave a service running.
+// A failed test must not leave a service running. SIGTERM, which tsx passes on to the service;
+// the npm run is detached, so its whole process group gets it.
 afterEach(() => {
   for (const child of children.splice(0)) {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    if (child.spawnargs[0] === 'npm') process.kill(-(child.pid as number), 'SIGTERM');
+    else child.kill('SIGTERM');
   }
 });
 
