@@ -1,0 +1,102 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RefreshController } from './refresh_controller';
+import { RefreshableList } from './refreshable_list';
+
+afterEach(cleanup);
+
+/** One finger dragged over the list by `dy` pixels in small steps (jsdom has no layout: the list is at both ends). */
+function pull(list: Element, dy: number): void {
+  const touch = (y: number) => [{ identifier: 1, clientX: 100, clientY: y, target: list }];
+  const start = 300;
+  fireEvent.touchStart(list, {
+    touches: touch(start),
+    targetTouches: touch(start),
+    changedTouches: touch(start),
+  });
+  for (let i = 1; i <= 10; i++) {
+    const y = start + (dy * i) / 10;
+    fireEvent.touchMove(list, { touches: touch(y), targetTouches: touch(y), changedTouches: touch(y) });
+  }
+  const end = touch(start + dy);
+  fireEvent.touchEnd(list, { touches: [], targetTouches: [], changedTouches: end });
+}
+
+function setup() {
+  const controller = new RefreshController();
+  const onRefresh = vi.fn();
+  const onLoading = vi.fn();
+  render(
+    <RefreshableList controller={controller} onRefresh={onRefresh} onLoading={onLoading}>
+      <p>内容</p>
+    </RefreshableList>,
+  );
+  const list = document.querySelector('[data-refreshable-list]') as Element;
+  const footerText = () => document.querySelector('[data-footer-status]')?.textContent;
+  return { controller, onRefresh, onLoading, list, footerText };
+}
+
+/** Waits for the footer report that applies after the current frame. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+describe('RefreshableList', () => {
+  it('shows the free content above the footer, idle at first', () => {
+    const { footerText } = setup();
+    expect(screen.getByText('内容')).toBeTruthy();
+    expect(footerText()).toBe('上拉加载');
+  });
+
+  it('refreshes on a long pull down, then shows "刷新完成" and closes', async () => {
+    const { controller, onRefresh, onLoading, list } = setup();
+    act(() => pull(list, 80));
+    expect(onRefresh).not.toHaveBeenCalled();
+    act(() => pull(list, 300));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onLoading).not.toHaveBeenCalled();
+    expect(controller.headerStatus).toBe('refreshing');
+    act(() => controller.refreshCompleted());
+    expect(screen.getByText('刷新完成')).toBeTruthy();
+    await expect.poll(() => screen.queryByText('刷新完成'), { timeout: 2000 }).toBeNull();
+    expect(controller.headerStatus).toBe('idle');
+  });
+
+  it('loads on a pull up and follows the footer states the screen reports', async () => {
+    const { controller, onLoading, list, footerText } = setup();
+    act(() => pull(list, -300));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => controller.loadComplete());
+    await nextFrame();
+    expect(footerText()).toBe('上拉加载');
+  });
+
+  it('starts no load after no more data until a refresh resets it', async () => {
+    const { controller, onRefresh, onLoading, list, footerText } = setup();
+    act(() => controller.loadNoData());
+    await nextFrame();
+    expect(footerText()).toBe('没有更多数据了!');
+    act(() => pull(list, -300));
+    expect(onLoading).not.toHaveBeenCalled();
+    expect(footerText()).toBe('没有更多数据了!');
+
+    onRefresh.mockImplementation(() => {
+      controller.refreshCompleted();
+      controller.resetNoData();
+    });
+    act(() => pull(list, 300));
+    await nextFrame();
+    expect(footerText()).toBe('上拉加载');
+    act(() => pull(list, -300));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failed text when a load rejects, and retries on a tap', async () => {
+    const { onLoading, list } = setup();
+    onLoading.mockRejectedValueOnce(new Error('offline'));
+    act(() => pull(list, -300));
+    const retry = await screen.findByRole('button', { name: '加载失败！点击重试！' });
+    fireEvent.click(retry);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+});
