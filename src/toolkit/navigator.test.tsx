@@ -73,6 +73,16 @@ describe('Navigator', () => {
     expect(layers()[0]?.style.visibility).toBe('visible');
   });
 
+  it('keeps the page below visible while a page slides in, then hides it', async () => {
+    render(<Navigator initial={page('home')} />);
+    act(() => {
+      void navigator.push(page('detail', { transition: 'slide', transitionMs: 50 }));
+    });
+    expect(layers()[0]?.style.visibility).toBe('visible');
+    expect(layers()[1]?.style.animation).toContain('tk-slide-in');
+    await expect.poll(() => layers()[0]?.style.visibility, { timeout: 1000 }).toBe('hidden');
+  });
+
   it('resolves push with the popped result, and with undefined when removed otherwise', async () => {
     render(<Navigator initial={page('home')} />);
     let first: Promise<unknown> = Promise.resolve();

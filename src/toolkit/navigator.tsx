@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -50,13 +51,18 @@ const RouteContext = createContext<RouteEntry | undefined>(undefined);
  */
 export function useNavigator(): NavigatorApi {
   const entry = useContext(RouteContext);
-  if (!entry) return navigator;
-  return {
-    ...navigator,
-    pop: (result) => {
-      store.popEntry(entry, result);
-    },
-  };
+  return useMemo(
+    () =>
+      entry
+        ? {
+            ...navigator,
+            pop: (result) => {
+              store.popEntry(entry, result);
+            },
+          }
+        : navigator,
+    [entry],
+  );
 }
 
 /** The argument map of the route this component is drawn in. */
