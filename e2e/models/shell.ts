@@ -1,9 +1,11 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-/** Marks for the times the shell's moments were first seen, recorded inside the page. */
+/** The times (page clock) the shell's moments were first seen, recorded inside the page. */
 interface ShellMarks {
   mainFrameAt?: number;
   consentAt?: number;
+  /** Settles when the main frame has appeared: waiting on it costs the page nothing. */
+  mainFrameSeen: Promise<void>;
 }
 
 declare global {
@@ -13,12 +15,23 @@ declare global {
 }
 
 // Runs before the app's own scripts: notes (in page time) when the tab bar and the consent
-// dialog first appear, so delays are measured in the page without polling latency.
+// dialog first appear, so delays are measured in the page, without the latency and the CPU
+// load of polling for them from outside.
 function recordShellMarks(): void {
-  const marks: ShellMarks = {};
+  // No named function values in here: the text of this function runs in the page, where a
+  // bundler's naming helper (as tsx adds) does not exist.
+  let seen: (() => void) | undefined;
+  const marks: ShellMarks = {
+    mainFrameSeen: new Promise((resolve) => {
+      seen = resolve;
+    }),
+  };
   window.__shellMarks = marks;
   const observer = new MutationObserver(() => {
-    marks.mainFrameAt ??= document.querySelector('[role="tablist"]') ? performance.now() : undefined;
+    if (marks.mainFrameAt === undefined && document.querySelector('[role="tablist"]')) {
+      marks.mainFrameAt = performance.now();
+      seen?.();
+    }
     marks.consentAt ??= document.querySelector('[role="dialog"][aria-label="用户隐私政策概要"]')
       ? performance.now()
       : undefined;
@@ -91,8 +104,8 @@ export class ShellModel {
 
   /** Milliseconds from the end of the remote switch's answer to the main frame's first appearance. */
   async mainFrameDelayAfterSwitch(): Promise<number> {
-    await this.tabBar.waitFor();
-    return this.page.evaluate(() => {
+    return this.page.evaluate(async () => {
+      await window.__shellMarks?.mainFrameSeen;
       const answer = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.endsWith('/confff.js'));

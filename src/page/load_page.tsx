@@ -31,7 +31,7 @@ function splashSettings(): SplashAdSettings {
  * main frame after 1 s; any other text shows the splash advertisement, whose end leads there.
  */
 export function LoadPage() {
-  const [remoteSwitch, setRemoteSwitch] = useState<string | undefined>(undefined);
+  const [showAd, setShowAd] = useState(false);
   // Repeated renders, effects run twice and several ending events must not move twice.
   const moved = useRef(false);
   const toMainFrame = useCallback(() => {
@@ -46,23 +46,24 @@ export function LoadPage() {
 
   useEffect(() => {
     let current = true;
-    void dataRepository.conff().then((value) => {
-      if (current) setRemoteSwitch(value);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void dataRepository.conff().then((remoteSwitch) => {
+      if (!current) return;
+      // The wait starts when the answer arrives, not a redraw later.
+      if (remoteSwitch === '0') timer = setTimeout(toMainFrame, MAIN_FRAME_DELAY_MS);
+      else setShowAd(true);
     });
     return () => {
       current = false;
+      clearTimeout(timer);
     };
-  }, []);
+  }, [toMainFrame]);
 
-  useEffect(() => {
-    if (remoteSwitch !== '0') return;
-    const timer = setTimeout(toMainFrame, MAIN_FRAME_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [remoteSwitch, toMainFrame]);
-
-  if (remoteSwitch === undefined || remoteSwitch === '0')
-    return <div style={{ height: '100%', background: '#fff' }} />;
-  return <SplashScreen onEnd={toMainFrame} />;
+  return showAd ? (
+    <SplashScreen onEnd={toMainFrame} />
+  ) : (
+    <div style={{ height: '100%', background: '#fff' }} />
+  );
 }
 
 /** The advertisement over the whole screen, under a transparent status bar. */
