@@ -84,6 +84,26 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.getByText('第999行').waitFor({ timeout: 5000 });
 }
 
+describe('toolkit lists under the mouse', () => {
+  it('pulls down with a mouse drag on a device without touch', async () => {
+    session = await openApp({ path: PAGE });
+    const context = await session.browser.newContext({ viewport: { width: 375, height: 812 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(new URL(PAGE, session.service.origin).href);
+      await page.getByText('第0行').waitFor({ timeout: 10_000 });
+      await page.mouse.move(187, 150);
+      await page.mouse.down();
+      await page.mouse.move(187, 450, { steps: 12 });
+      await expect.poll(() => header(page).getAttribute('data-header-status')).toBe('canRefresh');
+      await page.mouse.up();
+      await expect.poll(() => probe(page, (p) => p.refreshCalls)).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('toolkit lists under touch', () => {
   it('pulls down to refresh and shows "刷新完成" when the controller is told', async () => {
     const { page, touch } = await openToolkitPage();
