@@ -84,6 +84,23 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.getByText('第999行').waitFor({ timeout: 5000 });
 }
 
+describe('navigator in the browser', () => {
+  it("makes the back button pop a pushed page and reach the bottom route's handler", async () => {
+    const { page } = await openToolkitPage();
+    const url = page.url();
+    await page.getByRole('button', { name: '打开详情' }).tap();
+    await page.getByText('详情页').waitFor({ timeout: 2000 });
+    await page.goBack();
+    await page.getByText('详情页').waitFor({ state: 'detached', timeout: 2000 });
+    for (const refusals of [1, 2]) {
+      await page.goBack();
+      await expect.poll(() => probe(page, (p) => p.backRefusals)).toBe(refusals);
+    }
+    expect(page.url()).toBe(url);
+    expect(await page.getByText('第0行').isVisible()).toBe(true);
+  });
+});
+
 describe('toolkit lists under the mouse', () => {
   it('pulls down with a mouse drag on a device without touch', async () => {
     session = await openApp({ path: PAGE });

@@ -1,7 +1,14 @@
 // A test page of the toolkit (built only for the browser tests): a virtualised list of 1,000
 // swipeable rows whose controller and handler calls the test reads and drives via `window`.
 import { createRoot } from 'react-dom/client';
-import { Navigator, RefreshableList, RefreshController, SwipeItem } from '../../src/toolkit';
+import {
+  Navigator,
+  navigator,
+  RefreshableList,
+  RefreshController,
+  SwipeItem,
+  useBackHandler,
+} from '../../src/toolkit';
 import { ScreenAdapt } from '../../src/util/screen_dapt';
 
 /** What the browser test reads and drives. */
@@ -11,6 +18,8 @@ export interface ToolkitProbe {
   loadingCalls: number;
   /** Indexes of the rows whose swipe action was tapped, in order. */
   actions: number[];
+  /** System back actions the list page refused (it is the bottom route). */
+  backRefusals: number;
 }
 
 const probe: ToolkitProbe = {
@@ -18,6 +27,7 @@ const probe: ToolkitProbe = {
   refreshCalls: 0,
   loadingCalls: 0,
   actions: [],
+  backRefusals: 0,
 };
 (window as unknown as { toolkitProbe: ToolkitProbe }).toolkitProbe = probe;
 
@@ -41,19 +51,32 @@ function Row({ index }: { index: number }) {
   );
 }
 
+function DetailPage() {
+  return <p>详情页</p>;
+}
+
 function ListPage() {
+  useBackHandler(() => {
+    probe.backRefusals += 1;
+    return false;
+  });
   return (
-    <RefreshableList
-      controller={probe.controller}
-      style={{ height: '100%' }}
-      onRefresh={() => {
-        probe.refreshCalls += 1;
-      }}
-      onLoading={() => {
-        probe.loadingCalls += 1;
-      }}
-      items={{ count: ROWS, estimateSize: () => 57, render: (index) => <Row index={index} /> }}
-    />
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <button type="button" style={{ height: 40 }} onClick={() => void navigator.push({ page: DetailPage })}>
+        打开详情
+      </button>
+      <RefreshableList
+        controller={probe.controller}
+        onRefresh={() => {
+          probe.refreshCalls += 1;
+        }}
+        onLoading={() => {
+          probe.loadingCalls += 1;
+        }}
+        items={{ count: ROWS, estimateSize: () => 57, render: (index) => <Row index={index} /> }}
+        style={{ flex: 1 }}
+      />
+    </div>
   );
 }
 
