@@ -17,7 +17,9 @@ function seqOf(state: unknown): number | undefined {
  *
  * Pops made by the app do not rewind the history (a `history.back()` is asynchronous and would
  * race the next push); the surplus entries simply serve further back presses. A forward move
- * is ignored. Returns the detach function.
+ * is ignored. Chromium may skip the guard entry on its own back button until the user has
+ * interacted with the page (its rule against history entries added without a gesture).
+ * Returns the detach function.
  */
 export function attachBrowserHistory(store: NavigatorStore, win: Window = window): () => void {
   let seq = 0;

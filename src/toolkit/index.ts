@@ -26,6 +26,14 @@
  *   `refreshCompleted()`, `loadComplete()`, `loadNoData()`, `resetNoData()`. Give `items`
  *   (`{ count, render, estimateSize }`) for virtualised rows, or `children` for free content.
  * - `<SwipeItem action actionLabel onAction>`: drag towards the start to reveal one action.
+ *
+ * Traps:
+ * - A covered route stays mounted: its timers and subscriptions keep running until it is popped.
+ * - Footer reports (`loadComplete()`, `loadNoData()`, `resetNoData()`) apply after the current
+ *   frame; read `footerStatus` in tests with a poll, not right after the call.
+ * - The loading overlay outlives the screen that showed it unless that screen dismisses it.
+ * - Browser tests: a touch drag released while moving starts a fling, which swallows the next
+ *   tap; hold the finger still before lifting it.
  */
 export { type ConfirmDialogOptions, type DialogAction, showConfirmDialog } from './confirm_dialog';
 export { loading } from './loading';
