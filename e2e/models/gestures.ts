@@ -1,0 +1,100 @@
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+/** A point in CSS pixels of the viewport. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** One finger on the touch screen, through Chromium's own touch input (the app sees real touch events). */
+class Finger {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+  }
+
+  /** Presses at `from` and moves to `to`; the finger stays down. */
+  async press(from: Point, to: Point, steps = 12): Promise<void> {
+    await this.send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      await this.send('touchMove', {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
+    }
+  }
+
+  /** Holds still for a moment, then lifts: a release that starts no fling. */
+  async release(at: Point): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await this.send('touchMove', at);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await this.send('touchEnd');
+    await this.cdp.detach();
+  }
+}
+
+/** The middle of an element's visible box, clipped to the viewport. */
+async function centreOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element is not on screen');
+  const viewport = locator.page().viewportSize() ?? { width: 375, height: 812 };
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, viewport.height);
+  return { x: box.x + box.width / 2, y: (top + bottom) / 2 };
+}
+
+/** Scrolls `scroller` to `top` (or its end) and waits until it stays there for a frame. */
+async function settleAt(scroller: Locator, top: 'start' | 'end'): Promise<void> {
+  await scroller.page().waitForFunction(
+    async ([element, where]) => {
+      const el = element as HTMLElement;
+      const place = () => {
+        el.scrollTop = where === 'start' ? 0 : el.scrollHeight;
+      };
+      const there = () =>
+        where === 'start' ? el.scrollTop <= 0 : el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      place();
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return there();
+    },
+    [await scroller.elementHandle(), top] as const,
+    { timeout: 10_000, polling: 100 },
+  );
+}
+
+/**
+ * Pulls a refreshable list down from its top until its header is armed ("release to refresh"),
+ * then lets go.
+ */
+export async function pullDown(list: Locator): Promise<void> {
+  await settleAt(list, 'start');
+  const centre = await centreOf(list);
+  const to = { x: centre.x, y: centre.y + 150 };
+  const finger = await Finger.on(list.page());
+  await finger.press({ x: centre.x, y: centre.y - 150 }, to);
+  await list.locator('xpath=..').locator('[data-header-status="canRefresh"]').waitFor({ timeout: 5000 });
+  await finger.release(to);
+}
+
+/**
+ * Scrolls a refreshable list to its end and drags up past it. When the footer is idle the drag
+ * waits until the footer is armed ("松手,加载更多!"); otherwise (no more data) it just drags.
+ */
+export async function pullUp(list: Locator): Promise<void> {
+  await settleAt(list, 'end');
+  const footer = list.locator('[data-footer-status]');
+  const armable = (await footer.getAttribute('data-footer-status')) === 'idle';
+  const centre = await centreOf(list);
+  const to = { x: centre.x, y: centre.y - 150 };
+  const finger = await Finger.on(list.page());
+  await finger.press({ x: centre.x, y: centre.y + 150 }, to);
+  if (armable) await list.locator('[data-footer-status="canLoading"]').waitFor({ timeout: 5000 });
+  await finger.release(to);
+}

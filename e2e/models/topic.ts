@@ -1,0 +1,44 @@
+import type { Locator, Page } from 'playwright-core';
+import { pullDown, pullUp } from './gestures';
+
+/** The topic recipe list on top of the stack. */
+export class TopicModel {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('topic-page').last();
+  }
+
+  get title(): Locator {
+    return this.root.getByRole('heading');
+  }
+
+  get back(): Locator {
+    return this.root.getByRole('button', { name: '返回' });
+  }
+
+  get search(): Locator {
+    return this.root.getByRole('button', { name: '搜索' });
+  }
+
+  get list(): Locator {
+    return this.root.locator('[data-refreshable-list]');
+  }
+
+  get footer(): Locator {
+    return this.root.locator('[data-footer-status]');
+  }
+
+  /** The recipe entries drawn now. */
+  get recipes(): Locator {
+    return this.root.locator('[data-recipe]');
+  }
+
+  async pullUp(): Promise<void> {
+    await pullUp(this.list);
+  }
+
+  async pullDown(): Promise<void> {
+    await pullDown(this.list);
+  }
+}
