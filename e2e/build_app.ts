@@ -17,12 +17,20 @@ export async function buildAppForTests(outDir: string): Promise<void> {
         .filter((name) => name.endsWith('.html'))
         .map((name) => join(TEST_PAGES_DIR, name))
     : [];
-  await build({
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: [resolve('index.html'), ...testPages] },
-    },
-  });
+  // The test runner sets NODE_ENV=test, which would make Vite bundle React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      mode: 'production',
+      logLevel: 'warn',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rollupOptions: { input: [resolve('index.html'), ...testPages] },
+      },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 }
