@@ -108,7 +108,7 @@ describe('recipe detail: favourite', () => {
     await expect.poll(() => app?.shell.toast.textContent()).toBe('收藏成功');
     await expect.poll(() => detail.favourite.textContent()).toBe('已收藏');
 
-    await detail.back.tap();
+    await detail.tapBack();
     detail = await openRecipe(app);
     await expect.poll(() => detail.favourite.textContent(), { timeout: 10_000 }).toBe('已收藏');
 
@@ -175,7 +175,7 @@ describe('recipe detail: no detail to show', () => {
     await expect.poll(() => app?.page.getByRole('status').count()).toBe(0);
     expect(await detail.barOpacity()).toBe(1);
     expect(await detail.content.count()).toBe(0);
-    await detail.back.tap();
+    await detail.tapBack();
     await expect.poll(() => app?.page.getByTestId('detail-page').count()).toBe(0);
     await app.home.searchBox.waitFor();
   });

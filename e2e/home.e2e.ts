@@ -179,7 +179,7 @@ describe('home page: kept state', () => {
     await home.stripRecipes('最新菜谱').first().tap();
     const detail = new DetailModel(page);
     await detail.content.waitFor({ timeout: 10_000 });
-    await detail.back.tap();
+    await detail.tapBack();
     await expect.poll(() => page.getByTestId('detail-page').count()).toBe(0);
     expect(await home.scrollTop()).toBe(stripTop);
     expect(await home.albumIds()).toEqual([...shownAlbumIds(4), ...shownAlbumIds(5)]);

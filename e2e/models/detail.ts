@@ -30,6 +30,11 @@ export class DetailModel {
     return this.titleBar.getByRole('button', { name: '返回' });
   }
 
+  /** Taps the back control at its arrow (the name lies over the strip's middle and takes no taps). */
+  async tapBack(): Promise<void> {
+    await this.back.tap({ position: { x: 20, y: 20 } });
+  }
+
   get favourite(): Locator {
     return this.root.getByRole('button', { name: /^(收藏|已收藏)$/ });
   }

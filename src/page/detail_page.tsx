@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { RecipeDetailData } from '../models/recipe_detail';
 import { platform } from '../platform';
 import { dataRepository } from '../repositories/data_repository';
@@ -6,6 +6,7 @@ import { loading, useNavigator, useRouteArgs } from '../toolkit';
 import { NetworkImage } from '../toolkit/network_image';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
+import { svgPathData } from '../widgets/dash_path';
 import { RDottedLineBorder } from '../widgets/r_dotted_line_border';
 import { ButtonWidget } from './detail_button_widget';
 import { barOpacity, stepLabel } from './detail_layout';
@@ -35,10 +36,40 @@ const headingStyle = {
 
 const dottedBottom = new RDottedLineBorder({ bottom: { color: '#DDDDDD', width: 1, style: 'solid' } });
 
+/**
+ * The dotted bottom line of the ingredient rows. The rows have one known size, so the dashes are
+ * computed once from it: measuring every row (as the general dotted box does) costs more than
+ * the rest of the recipe's first drawing together.
+ */
+function dottedRowLine(width: number, height: number): ReactElement {
+  const strokes = dottedBottom.dashStrokes({ left: 0, top: 0, right: width, bottom: height });
+  return (
+    <svg
+      aria-hidden="true"
+      width={width}
+      height={height}
+      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }}
+    >
+      {strokes.map((stroke, i) => (
+        <path
+          // biome-ignore lint/suspicious/noArrayIndexKey: strokes are computed as a whole
+          key={i}
+          d={svgPathData(stroke.path)}
+          fill="none"
+          stroke={stroke.color}
+          strokeWidth={stroke.width}
+        />
+      ))}
+    </svg>
+  );
+}
+
 /** The scrolling column: cover, name, ingredients and steps; the screenshot takes exactly this. */
 const DetailContent = memo(function DetailContent({ name, data }: { name: string; data: RecipeDetailData }) {
   const S = ScreenAdapt.screenWidth;
   const W = S - px(30);
+  const rowHeight = px(50);
+  const rowLine = dottedRowLine(W, rowHeight);
   const groups = decodeParticulars(data.particulars);
   const steps = decodeSteps(data.steps);
   return (
@@ -77,12 +108,12 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
             {asText(group.category)}
           </div>
           {(group.particulars ?? []).map((item, i) => (
-            <RDottedLineBorder.Box
+            <div
               // biome-ignore lint/suspicious/noArrayIndexKey: as above
               key={i}
-              border={dottedBottom}
               style={{
-                height: px(50),
+                position: 'relative',
+                height: rowHeight,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'space-between',
@@ -92,7 +123,8 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
             >
               <span style={oneLine('#333')}> {asText(item.name)}</span>
               <span style={oneLine('#999')}>{asText(item.num)}</span>
-            </RDottedLineBorder.Box>
+              {rowLine}
+            </div>
           ))}
         </div>
       ))}

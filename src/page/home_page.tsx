@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import type { RecipeRows } from '../models/recipe';
 import type { TopicRows } from '../models/topic';
 import { dataRepository } from '../repositories/data_repository';
@@ -269,8 +269,11 @@ function TopicWidget({ row, onOpen }: { row: TopicRows; onOpen: () => void }) {
   );
 }
 
-/** The home tab: search box, meal buttons, popular and newest recipes, and the album stream. */
-export function HomePage() {
+/**
+ * The home tab: search box, meal buttons, popular and newest recipes, and the album stream.
+ * It takes no props, so the frame's redraws (each push and pop) leave it alone.
+ */
+export const HomePage = memo(function HomePage() {
   const navigator = useNavigator();
   const [controller] = useState(() => new RefreshController());
   const { albums, onLoading, startOver, sleepBeforeRefresh } = useAlbums(controller);
@@ -327,4 +330,4 @@ export function HomePage() {
       <SearchBar onOpen={() => void navigator.push(searchRoute())} />
     </div>
   );
-}
+});
