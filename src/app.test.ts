@@ -9,10 +9,7 @@ const OPEN_DATABASE = { name: 'open database' } as unknown as AppDatabase;
 
 let lines: string[];
 
-function services(
-  platform: FakePlatform,
-  build: () => Promise<AppDatabase | undefined> = async () => undefined,
-) {
+function services(platform: FakePlatform, build: () => Promise<AppDatabase> = async () => OPEN_DATABASE) {
   const builder = vi.fn((_name: string) => ({ build }));
   const value: AppServices = { platform, databaseBuilder: builder };
   return { value, builder };

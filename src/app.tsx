@@ -20,7 +20,7 @@ export const DATABASE_FILE = 'app_database.db';
 /** What start-up needs from outside: the platform's services and the database builder. */
 export interface AppServices {
   platform: Platform;
-  databaseBuilder: (name: string) => { build(): Promise<AppDatabase | undefined> };
+  databaseBuilder: (name: string) => { build(): Promise<AppDatabase> };
 }
 
 /** The settings the splash-advertising SDK is registered with. */
@@ -62,8 +62,7 @@ export class MyApp {
   /** Opens the local database and keeps it in `Global.database`; a failure leaves it absent. */
   async initDB(): Promise<void> {
     try {
-      const database = await this.services.databaseBuilder(DATABASE_FILE).build();
-      if (database !== undefined) Global.database = database;
+      Global.database = await this.services.databaseBuilder(DATABASE_FILE).build();
     } catch (error) {
       LogUtil.d(`database not opened: ${String(error)}`);
     }
