@@ -1,6 +1,6 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, openApp } from './harness';
+import { type AppSession, openApp, PHONE } from './harness';
 import type { ToolkitProbe } from './pages/toolkit_main';
 
 declare const toolkitProbe: ToolkitProbe;
@@ -101,23 +101,52 @@ describe('navigator in the browser', () => {
   });
 });
 
-describe('toolkit lists under the mouse', () => {
-  it('pulls down with a mouse drag on a device without touch', async () => {
-    session = await openApp({ path: PAGE });
-    const context = await session.browser.newContext({ viewport: { width: 375, height: 812 } });
-    try {
-      const page = await context.newPage();
-      await page.goto(new URL(PAGE, session.service.origin).href);
-      await page.getByText('第0行').waitFor({ timeout: 10_000 });
-      await page.mouse.move(187, 150);
-      await page.mouse.down();
-      await page.mouse.move(187, 450, { steps: 12 });
-      await expect.poll(() => header(page).getAttribute('data-header-status')).toBe('canRefresh');
-      await page.mouse.up();
-      await expect.poll(() => probe(page, (p) => p.refreshCalls)).toBe(1);
-    } finally {
-      await context.close();
-    }
+// A desktop browser with a touch screen offers touch events as well as the mouse.
+const MOUSE_DEVICES = [
+  ['without touch', { viewport: { width: 375, height: 812 } }],
+  ['with a touch screen', PHONE],
+] as const;
+
+/** The toolkit page in a browser context of its own, driven by the mouse. */
+async function openToolkitPageOn(device: BrowserContextOptions): Promise<Page> {
+  session = await openApp({ path: PAGE });
+  const context = await session.browser.newContext(device);
+  const page = await context.newPage();
+  await page.goto(new URL(PAGE, session.service.origin).href);
+  await page.getByText('第0行').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+describe.each(MOUSE_DEVICES)('toolkit lists under the mouse, %s', (_, device) => {
+  it('passes a click on a row to it but not the click ending a drag', async () => {
+    const page = await openToolkitPageOn(device);
+    const row = page.locator('[data-index="3"]');
+    const box = await row.boundingBox();
+    if (!box) throw new Error('row 3 not drawn');
+    const [x, y] = [box.x + box.width / 2, box.y + 10];
+    await page.mouse.click(x, y);
+    await expect.poll(() => probe(page, (p) => p.rowClicks)).toEqual([3]);
+
+    // Down and up on the same row, 30 px apart: too short a pull to refresh.
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 30, { steps: 6 });
+    await page.mouse.up();
+    // The content springs back from the pull before the next click.
+    await expect.poll(async () => (await row.boundingBox())?.y).toBe(box.y);
+    await page.mouse.click(x, y);
+    await expect.poll(() => probe(page, (p) => p.rowClicks)).toEqual([3, 3]);
+    expect(await probe(page, (p) => p.refreshCalls)).toBe(0);
+  });
+
+  it('pulls down with a drag', async () => {
+    const page = await openToolkitPageOn(device);
+    await page.mouse.move(187, 150);
+    await page.mouse.down();
+    await page.mouse.move(187, 450, { steps: 12 });
+    await expect.poll(() => header(page).getAttribute('data-header-status')).toBe('canRefresh');
+    await page.mouse.up();
+    await expect.poll(() => probe(page, (p) => p.refreshCalls)).toBe(1);
   });
 });
 
@@ -155,6 +184,12 @@ describe('toolkit lists under touch', () => {
     await page.getByText('上拉加载').waitFor({ timeout: 2000 });
     await touch.drag([187, 600], [187, 300]);
     await expect.poll(() => probe(page, (p) => p.loadingCalls)).toBe(2);
+  });
+
+  it('passes a tap on a row to it', async () => {
+    const { page } = await openToolkitPage();
+    await page.getByText('第4行').tap();
+    await expect.poll(() => probe(page, (p) => p.rowClicks)).toEqual([4]);
   });
 
   it('swipes a row to reveal its action, which closes when tapped', async () => {

@@ -20,6 +20,8 @@ export interface ToolkitProbe {
   actions: number[];
   /** System back actions the list page refused (it is the bottom route). */
   backRefusals: number;
+  /** Indexes of the rows that received a click, in order. */
+  rowClicks: number[];
 }
 
 const probe: ToolkitProbe = {
@@ -28,6 +30,7 @@ const probe: ToolkitProbe = {
   loadingCalls: 0,
   actions: [],
   backRefusals: 0,
+  rowClicks: [],
 };
 (window as unknown as { toolkitProbe: ToolkitProbe }).toolkitProbe = probe;
 
@@ -36,7 +39,9 @@ const ROWS = 1000;
 function Row({ index }: { index: number }) {
   return (
     <SwipeItem actionLabel="删除" action="删除" onAction={() => probe.actions.push(index)}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a probe of pointer clicks only */}
       <div
+        onClick={() => probe.rowClicks.push(index)}
         style={{
           height: 56,
           display: 'flex',

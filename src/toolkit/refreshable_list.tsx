@@ -1,5 +1,4 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useDrag } from '@use-gesture/react';
 import {
   type CSSProperties,
   createContext,
@@ -11,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useDragGesture } from './drag_gesture';
 import { FOOTER_HEIGHT, LoadFooter } from './load_footer';
 import type { RefreshController } from './refresh_controller';
 import { HEADER_HEIGHT, RefreshHeader } from './refresh_header';
@@ -116,69 +116,63 @@ export function RefreshableList({
     [controller, pullDown, moveContent],
   );
 
-  const bind = useDrag(
-    ({ first, active, tap, xy: [, y], event }) => {
-      const el = scroller.current;
-      // A tap is reported once, after the fact; it pulls nothing and must keep its click.
-      if (!el || tap) return;
-      const last = !active;
-      const state = gesture.current;
-      if (first) {
-        state.mode = 'none';
-        state.lastY = y;
-      }
-      const step = y - state.lastY;
+  useDragGesture(scroller, ({ first, last, xy: [, y], event }) => {
+    const el = scroller.current;
+    if (!el) return;
+    const state = gesture.current;
+    if (first) {
+      state.mode = 'none';
       state.lastY = y;
-      const header = controller.headerStatus;
-      if (state.mode === 'none' && !last) {
-        if (step > 0 && atTop(el) && (header === 'idle' || header === 'canRefresh')) state.mode = 'down';
-        else if (step < 0 && atEnd(el)) state.mode = 'up';
-        // The pull counts from where the finger was when the list reached its edge.
-        state.anchor = y - step;
-      }
-      if (state.mode === 'down') {
-        const pull = Math.max(0, (y - state.anchor) * DAMPING);
-        if (last) {
-          state.mode = 'none';
-          if (pull >= HEADER_HEIGHT) {
-            controller.setHeader('refreshing');
-            moveContent(HEADER_HEIGHT, 0, true);
-            const pending = onRefresh();
-            if (pending instanceof Promise) pending.catch(() => controller.setHeader('idle'));
-          } else {
-            controller.setHeader('idle');
-            moveContent(0, 0, true);
-          }
-          return;
-        }
-        if (event.cancelable) event.preventDefault();
-        controller.setHeader(pull >= HEADER_HEIGHT ? 'canRefresh' : 'idle');
-        moveContent(pull, 0, false);
-        if (pull === 0) state.mode = 'none';
-      } else if (state.mode === 'up') {
-        const pull = Math.max(0, (state.anchor - y) * DAMPING);
-        const footer = controller.footerStatus;
-        const armable = footer === 'idle' || footer === 'canLoading';
-        if (last) {
-          state.mode = 'none';
+    }
+    const step = y - state.lastY;
+    state.lastY = y;
+    const header = controller.headerStatus;
+    if (state.mode === 'none' && !last) {
+      if (step > 0 && atTop(el) && (header === 'idle' || header === 'canRefresh')) state.mode = 'down';
+      else if (step < 0 && atEnd(el)) state.mode = 'up';
+      // The pull counts from where the finger was when the list reached its edge.
+      state.anchor = y - step;
+    }
+    if (state.mode === 'down') {
+      const pull = Math.max(0, (y - state.anchor) * DAMPING);
+      if (last) {
+        state.mode = 'none';
+        if (pull >= HEADER_HEIGHT) {
+          controller.setHeader('refreshing');
+          moveContent(HEADER_HEIGHT, 0, true);
+          const pending = onRefresh();
+          if (pending instanceof Promise) pending.catch(() => controller.setHeader('idle'));
+        } else {
+          controller.setHeader('idle');
           moveContent(0, 0, true);
-          if (footer === 'canLoading') startLoading();
-          return;
         }
-        if (event.cancelable) event.preventDefault();
-        if (armable) controller.setFooter(pull >= LOAD_TRIGGER ? 'canLoading' : 'idle');
-        moveContent(0, pull, false);
-        if (pull === 0) state.mode = 'none';
+        return;
       }
-    },
-    { pointer: { touch: true }, eventOptions: { passive: false }, filterTaps: true },
-  );
+      if (event.cancelable) event.preventDefault();
+      controller.setHeader(pull >= HEADER_HEIGHT ? 'canRefresh' : 'idle');
+      moveContent(pull, 0, false);
+      if (pull === 0) state.mode = 'none';
+    } else if (state.mode === 'up') {
+      const pull = Math.max(0, (state.anchor - y) * DAMPING);
+      const footer = controller.footerStatus;
+      const armable = footer === 'idle' || footer === 'canLoading';
+      if (last) {
+        state.mode = 'none';
+        moveContent(0, 0, true);
+        if (footer === 'canLoading') startLoading();
+        return;
+      }
+      if (event.cancelable) event.preventDefault();
+      if (armable) controller.setFooter(pull >= LOAD_TRIGGER ? 'canLoading' : 'idle');
+      moveContent(0, pull, false);
+      if (pull === 0) state.mode = 'none';
+    }
+  });
 
   return (
     <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
       <HeaderSlot controller={controller} pull={pullDown} />
       <div
-        {...bind()}
         ref={attachScroller}
         data-refreshable-list=""
         style={{

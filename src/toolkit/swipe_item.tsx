@@ -1,5 +1,5 @@
-import { useDrag } from '@use-gesture/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useDragGesture } from './drag_gesture';
 
 /** Props of `SwipeItem`. */
 export interface SwipeItemProps {
@@ -43,23 +43,19 @@ export function SwipeItem({
     return () => document.removeEventListener('scroll', onScroll, true);
   }, [isOpen]);
 
-  const bind = useDrag(
-    ({
-      active,
-      movement: [mx],
-      memo = offset,
-    }: {
-      active: boolean;
-      movement: [number, number];
-      memo?: number;
-    }) => {
+  const face = useRef<HTMLDivElement>(null);
+  // The offset the current drag started from.
+  const dragFrom = useRef(0);
+  useDragGesture(
+    face,
+    ({ first, last, movement: [mx] }) => {
+      if (first) dragFrom.current = offset;
       const max = openAt();
-      const next = Math.min(max, Math.max(0, memo - mx));
-      setDragging(active);
-      setOffset(active ? next : next > max / 2 ? max : 0);
-      return memo;
+      const next = Math.min(max, Math.max(0, dragFrom.current - mx));
+      setDragging(!last);
+      setOffset(last ? (next > max / 2 ? max : 0) : next);
     },
-    { axis: 'x', pointer: { touch: true }, filterTaps: true },
+    { axis: 'x' },
   );
 
   return (
@@ -90,7 +86,7 @@ export function SwipeItem({
         {action}
       </button>
       <div
-        {...bind()}
+        ref={face}
         style={{
           position: 'relative',
           background: '#fff',
