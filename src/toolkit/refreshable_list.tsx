@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   createContext,
@@ -72,13 +72,10 @@ export function RefreshableList({
   scrollRef,
 }: RefreshableListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  // Also kept as state: the rows' virtualizer needs the element, which exists only after mount.
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const attachScroller = useCallback(
     (el: HTMLDivElement | null) => {
       scroller.current = el;
       if (scrollRef) scrollRef.current = el;
-      setScrollElement(el);
     },
     [scrollRef],
   );
@@ -184,7 +181,7 @@ export function RefreshableList({
         }}
       >
         <ListScrollContext.Provider value={scroller}>
-          {items ? scrollElement && <VirtualRows items={items} scrollElement={scrollElement} /> : children}
+          {items ? <VirtualRows items={items} scroller={scroller} /> : children}
         </ListScrollContext.Provider>
         <LoadFooter controller={controller} onRetry={startLoading} />
       </div>
@@ -218,13 +215,56 @@ function HeaderSlot({ controller, pull }: { controller: RefreshController; pull:
   );
 }
 
-function VirtualRows({ items, scrollElement }: { items: ListItems; scrollElement: HTMLDivElement }) {
+// A row's size comes from its resize observations, delivered after the browser's own layout:
+// reading it as the row mounts would force a layout of the whole screen in the middle of a commit.
+const measureRow = (
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(el);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+};
+
+/**
+ * The scroller once the browser has laid it out (its first resize observation). The virtualizer
+ * reads and writes the scroller as it takes it; taking it in the first commit would lay out
+ * the whole new screen before it is even drawn.
+ */
+function useLaidOutScroller(scroller: RefObject<HTMLDivElement | null>): HTMLDivElement | null {
+  const [laidOut, setLaidOut] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') {
+      setLaidOut(el);
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      setLaidOut(el);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return laidOut;
+}
+
+function VirtualRows({ items, scroller }: { items: ListItems; scroller: RefObject<HTMLDivElement | null> }) {
+  const scrollElement = useLaidOutScroller(scroller);
   const virtualizer = useVirtualizer({
     count: items.count,
     getScrollElement: () => scrollElement,
     estimateSize: items.estimateSize,
     getItemKey: items.getKey,
     overscan: 6,
+    // Until the scroller is taken, the rows are laid out for a list that fills the window.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    measureElement: measureRow,
   });
   return (
     <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
