@@ -1,6 +1,6 @@
-// Recipe detail: from the end of the detail's answer to its content on screen (the first frame
-// after the content entered the page), with the CPU slowed 4×. The detail is opened the way a
-// user opens it, from the home page's strips once the app has started, a different recipe each run.
+// Recipe detail: from the end of the detail's answer to its content painted (the paint time the
+// browser reports for the content's first text), with the CPU slowed 4×. The detail is opened the
+// way a user opens it, from the home page's strips once the app has started, a different recipe each run.
 import type { Page } from 'playwright-core';
 import { openApp } from '../e2e/harness';
 import { DetailModel } from '../e2e/models/detail';
@@ -17,24 +17,39 @@ declare global {
   }
 }
 
-// Runs before the app's scripts: for every detail that appears, notes (in page time) the first
-// frame that shows it beside the end of the newest detail answer.
+// Runs before the app's scripts: for every detail that appears, its first text is marked for
+// element timing before it is drawn, and the time the browser reports it painted is noted (in
+// page time) beside the end of the newest detail answer.
 function recordDetailsShown(): void {
   const shown: { at: number; answeredAt: number }[] = [];
   window.__detailShown = shown;
+  const answeredAt = new Map<string, number>();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      identifier: string;
+      renderTime: number;
+    })[])
+      if (answeredAt.has(entry.identifier))
+        shown.push({ at: entry.renderTime, answeredAt: answeredAt.get(entry.identifier) ?? Number.NaN });
+  }).observe({ type: 'element' });
   let seen = 0;
   new MutationObserver(() => {
-    const count = document.querySelectorAll('[data-testid="detail-content"]').length;
-    if (count <= seen) {
-      seen = count;
-      return;
-    }
-    seen = count;
+    const contents = document.querySelectorAll('[data-testid="detail-content"]');
+    const fresh = contents.length > seen ? contents[contents.length - 1] : undefined;
+    seen = contents.length;
+    if (!fresh) return;
+    // No named function values here: this runs in the page, without the naming helper tsx adds.
+    const walker = document.createTreeWalker(fresh, NodeFilter.SHOW_TEXT);
+    let node = walker.nextNode();
+    while (node && !node.nodeValue?.trim()) node = walker.nextNode();
+    const text = node?.parentElement;
+    if (!text) return;
     const answers = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.name.endsWith('/recipedetail/dataId')) as PerformanceResourceTiming[];
-    const answeredAt = answers[answers.length - 1]?.responseEnd ?? Number.NaN;
-    requestAnimationFrame(() => shown.push({ at: performance.now(), answeredAt }));
+    const id = `detail-${answeredAt.size}`;
+    answeredAt.set(id, answers[answers.length - 1]?.responseEnd ?? Number.NaN);
+    text.setAttribute('elementtiming', id);
   }).observe(document, { childList: true, subtree: true });
 }
 

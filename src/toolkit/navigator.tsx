@@ -155,6 +155,8 @@ function RouteLayer({ entry, zIndex, isTop, visible, onOpened }: RouteLayerProps
   }, [entry.id, ms, onOpened]);
 
   const Page = route.page;
+  // The same element every time: a push or pop redraws the layers, not the pages inside them.
+  const page = useMemo(() => <Page />, [Page]);
   const isDialog = route.kind === 'dialog';
   const animation =
     ms === 0 ? undefined : isDialog ? `tk-fade-in ${ms}ms ease-out` : `tk-slide-in ${ms}ms ease-out`;
@@ -186,11 +188,9 @@ function RouteLayer({ entry, zIndex, isTop, visible, onOpened }: RouteLayerProps
       <RouteContext.Provider value={entry}>
         {isDialog ? (
           // Centres the panel over the barrier; only the panel itself takes touches (see the styles).
-          <div className="tk-dialog-content">
-            <Page />
-          </div>
+          <div className="tk-dialog-content">{page}</div>
         ) : (
-          <Page />
+          page
         )}
       </RouteContext.Provider>
     </div>
