@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Global } from '../global';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
+import { assetImage } from '../widgets/asset_image';
 import { showToast } from '../widgets/widgets';
 import { buildLikeRecipe, type FavouriteSource } from './detail_favourite';
-import { image } from './images';
 
 /** The favourite is looked up again this long after a tap, so the button shows the written state. */
 const RECHECK_MS = 500;
@@ -118,11 +118,11 @@ export function ButtonWidget({ favourite, onShare, requestPermission }: ButtonWi
     >
       <div style={{ display: 'flex', borderRadius: px(16), overflow: 'hidden', marginRight: px(15) }}>
         <button type="button" style={buttonStyle} onClick={onShareTap}>
-          <img src={image('share_icon.png')} alt="" style={iconStyle} />
+          <img src={assetImage('share_icon.png')} alt="" style={iconStyle} />
           分享
         </button>
         <button type="button" style={buttonStyle} onClick={onFavourite}>
-          <img src={image(liked ? 'liked_icon.png' : 'like_icon.png')} alt="" style={iconStyle} />
+          <img src={assetImage(liked ? 'liked_icon.png' : 'like_icon.png')} alt="" style={iconStyle} />
           {liked ? '已收藏' : '收藏'}
         </button>
       </div>

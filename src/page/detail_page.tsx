@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { RecipeDetailData } from '../models/recipe_detail';
 import { platform } from '../platform';
 import { dataRepository } from '../repositories/data_repository';
@@ -6,13 +6,13 @@ import { loading, useNavigator, useRouteArgs } from '../toolkit';
 import { NetworkImage } from '../toolkit/network_image';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
-import { svgPathData } from '../widgets/dash_path';
+import { assetImage } from '../widgets/asset_image';
+import { lineClamp } from '../widgets/line_clamp';
 import { RDottedLineBorder } from '../widgets/r_dotted_line_border';
 import { ButtonWidget } from './detail_button_widget';
 import { barOpacity, stepLabel } from './detail_layout';
 import { decodeParticulars, decodeSteps } from './detail_lists';
 import { TitleWidget } from './detail_title_widget';
-import { image } from './images';
 import { asText } from './routes';
 
 /** The screenshot shared from the detail page; every share replaces it. */
@@ -36,40 +36,19 @@ const headingStyle = {
 
 const dottedBottom = new RDottedLineBorder({ bottom: { color: '#DDDDDD', width: 1, style: 'solid' } });
 
-/**
- * The dotted bottom line of the ingredient rows. The rows have one known size, so the dashes are
- * computed once from it: measuring every row (as the general dotted box does) costs more than
- * the rest of the recipe's first drawing together.
- */
-function dottedRowLine(width: number, height: number): ReactElement {
-  const strokes = dottedBottom.dashStrokes({ left: 0, top: 0, right: width, bottom: height });
-  return (
-    <svg
-      aria-hidden="true"
-      width={width}
-      height={height}
-      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }}
-    >
-      {strokes.map((stroke, i) => (
-        <path
-          // biome-ignore lint/suspicious/noArrayIndexKey: strokes are computed as a whole
-          key={i}
-          d={svgPathData(stroke.path)}
-          fill="none"
-          stroke={stroke.color}
-          strokeWidth={stroke.width}
-        />
-      ))}
-    </svg>
-  );
-}
+const rowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: px(10),
+  fontSize: px(15),
+} as const;
 
 /** The scrolling column: cover, name, ingredients and steps; the screenshot takes exactly this. */
 const DetailContent = memo(function DetailContent({ name, data }: { name: string; data: RecipeDetailData }) {
   const S = ScreenAdapt.screenWidth;
   const W = S - px(30);
   const rowHeight = px(50);
-  const rowLine = dottedRowLine(W, rowHeight);
   const groups = decodeParticulars(data.particulars);
   const steps = decodeSteps(data.steps);
   return (
@@ -77,7 +56,7 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
       <div data-testid="detail-cover" style={{ width: S, height: S / 1.78, overflow: 'hidden' }}>
         {data.cover === undefined ? (
           <img
-            src={image('deffaut_cover.png')}
+            src={assetImage('deffaut_cover.png')}
             alt=""
             style={{ width: S, height: S / 1.78, objectFit: 'cover' }}
           />
@@ -92,10 +71,7 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
           fontSize: px(20),
           fontWeight: 'bold',
           color: '#333',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {name}
@@ -108,23 +84,19 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
             {asText(group.category)}
           </div>
           {(group.particulars ?? []).map((item, i) => (
-            <div
+            <RDottedLineBorder.Box
               // biome-ignore lint/suspicious/noArrayIndexKey: as above
               key={i}
-              style={{
-                position: 'relative',
-                height: rowHeight,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                gap: px(10),
-                fontSize: px(15),
-              }}
+              border={dottedBottom}
+              // The rows' size is known: measuring every row would cost more than the rest of the
+              // recipe's first drawing together.
+              width={W}
+              height={rowHeight}
+              style={rowStyle}
             >
               <span style={oneLine('#333')}> {asText(item.name)}</span>
               <span style={oneLine('#999')}>{asText(item.num)}</span>
-              {rowLine}
-            </div>
+            </RDottedLineBorder.Box>
           ))}
         </div>
       ))}
@@ -147,10 +119,7 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
                 fontSize: px(15),
                 color: '#555',
                 lineHeight: 1.5,
-                display: '-webkit-box',
-                WebkitLineClamp: 7,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...lineClamp(7),
               }}
             >
               {asText(step.title)}

@@ -1,6 +1,7 @@
 import { Global } from '../global';
 import { px, ScreenAdapt } from '../util/screen_dapt';
-import { image } from './images';
+import { assetImage } from '../widgets/asset_image';
+import { lineClamp } from '../widgets/line_clamp';
 
 /** Props of the detail page's top bar. */
 export interface TitleWidgetProps {
@@ -51,7 +52,7 @@ export function TitleWidget({ name, opacity, onBack }: TitleWidgetProps) {
           cursor: 'pointer',
         }}
       >
-        <img src={image('clip_back.png')} alt="" style={{ width: px(22), height: px(22) }} />
+        <img src={assetImage('clip_back.png')} alt="" style={{ width: px(22), height: px(22) }} />
       </button>
       {/* Above the back control, so a tap on the name itself does not close the page. */}
       <div
@@ -64,10 +65,7 @@ export function TitleWidget({ name, opacity, onBack }: TitleWidgetProps) {
           color: '#fff',
           fontSize: px(16),
           lineHeight: 1.3,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {name}

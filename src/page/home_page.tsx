@@ -7,8 +7,8 @@ import { NetworkImage } from '../toolkit/network_image';
 import { RefreshController } from '../toolkit/refresh_controller';
 import { RefreshableList } from '../toolkit/refreshable_list';
 import { px, ScreenAdapt } from '../util/screen_dapt';
+import { assetImage } from '../widgets/asset_image';
 import { albumPageRows, FIRST_ALBUM_PAGE, visibleAlbums } from './album_feed';
-import { image } from './images';
 import { asText, detailRoute, searchRoute, topicRoute } from './routes';
 
 /** A pull-up waits this long before asking for the next album page. */
@@ -126,7 +126,7 @@ function SearchBar({ onOpen }: { onOpen: () => void }) {
         }}
       >
         <img
-          src={image('quorvane_novel_bookrack_search.png')}
+          src={assetImage('quorvane_novel_bookrack_search.png')}
           alt=""
           style={{ width: px(16), height: px(16) }}
         />
@@ -147,7 +147,7 @@ function ThreeBtn({ navigator }: { navigator: NavigatorApi }) {
           style={plainButton}
           onClick={() => void navigator.push(topicRoute({ type: 0, ...meal }))}
         >
-          <img src={image(meal.picture)} alt="" style={{ width: 102, height: 116, display: 'block' }} />
+          <img src={assetImage(meal.picture)} alt="" style={{ width: 102, height: 116, display: 'block' }} />
         </button>
       ))}
     </div>
@@ -214,11 +214,11 @@ function TopicStrip({
           padding: `${px(12)}px 0`,
         }}
       >
-        <img src={image('cook_hot_icon.png')} alt="" style={{ width: px(20), height: px(20) }} />
+        <img src={assetImage('cook_hot_icon.png')} alt="" style={{ width: px(20), height: px(20) }} />
         <span style={{ flex: 1, textAlign: 'left', marginLeft: px(6), fontSize: px(18), fontWeight: 'bold' }}>
           {topicName}
         </span>
-        <img src={image('quorvane_ic_find_more.png')} alt="" style={{ width: px(16), height: px(16) }} />
+        <img src={assetImage('quorvane_ic_find_more.png')} alt="" style={{ width: px(16), height: px(16) }} />
       </button>
       <div style={{ display: 'grid', gridTemplateColumns: `${W}px ${W}px`, justifyContent: 'space-between' }}>
         {rows.map((row, index) => (

@@ -3,11 +3,11 @@ import { AGREE_KEY, Global } from '../global';
 import { appControl } from '../platform/app_info';
 import { systemBars } from '../platform/system_bars';
 import { toast, useBackHandler } from '../toolkit';
+import { assetImage } from '../widgets/asset_image';
 import { endsApp, nowMicros } from './back_press';
 import { showConsentDialog } from './consent_dialog';
 import { buildConsentText } from './consent_text';
 import { HomePage } from './home_page';
-import { image } from './images';
 import { IngredientPage } from './ingredient_page';
 import { MinePage } from './mine_page';
 import { RecipePage } from './recipe_page';
@@ -140,7 +140,12 @@ function BarView({ tab, selected, onTap }: { tab: Tab; selected: boolean; onTap:
         color: selected ? Global.navColor : '#757575',
       }}
     >
-      <img src={image(selected ? tab.selectedIcon : tab.icon)} alt="" width={ICON_SIZE} height={ICON_SIZE} />
+      <img
+        src={assetImage(selected ? tab.selectedIcon : tab.icon)}
+        alt=""
+        width={ICON_SIZE}
+        height={ICON_SIZE}
+      />
       <span>{tab.label}</span>
     </button>
   );

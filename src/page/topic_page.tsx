@@ -6,8 +6,8 @@ import { NetworkImage } from '../toolkit/network_image';
 import { RefreshController } from '../toolkit/refresh_controller';
 import { RefreshableList } from '../toolkit/refreshable_list';
 import { px, ScreenAdapt } from '../util/screen_dapt';
+import { assetImage } from '../widgets/asset_image';
 import { backWidget } from '../widgets/widgets';
-import { image } from './images';
 import { asText, detailRoute, searchRoute } from './routes';
 
 /** The first request waits this long after opening, with the loading overlay shown meanwhile. */
@@ -191,7 +191,11 @@ export function TopicPage() {
           onClick={() => void navigator.push(searchRoute())}
           style={{ width: px(50), height: bar, border: 'none', background: 'none', cursor: 'pointer' }}
         >
-          <img src={image('quorvane_novel_sc_search.png')} alt="" style={{ width: px(20), height: px(20) }} />
+          <img
+            src={assetImage('quorvane_novel_sc_search.png')}
+            alt=""
+            style={{ width: px(20), height: px(20) }}
+          />
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>

@@ -2,7 +2,7 @@ import { config } from '../config';
 import { Global } from '../global';
 import { useNavigator } from '../toolkit';
 import { px, ScreenAdapt } from '../util/screen_dapt';
-import { image } from './images';
+import { assetImage } from '../widgets/asset_image';
 
 /** The privacy policy page: a top bar with back and title over the policy document. */
 export function YinsiPage() {
@@ -51,7 +51,7 @@ function TopBar() {
           background: 'transparent',
         }}
       >
-        <img src={image('clip_back.png')} alt="" style={{ width: px(22), height: px(22) }} />
+        <img src={assetImage('clip_back.png')} alt="" style={{ width: px(22), height: px(22) }} />
       </button>
       {/* Above the back button, so a tap on the title's text is not a back tap. */}
       <div

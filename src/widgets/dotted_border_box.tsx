@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { svgPathData } from './dash_path';
 import type { BorderShape, RDottedLineBorder } from './r_dotted_line_border';
 
@@ -7,31 +15,61 @@ export interface DottedBorderBoxProps {
   border: RDottedLineBorder;
   shape?: BorderShape;
   borderRadius?: number;
+  /**
+   * The box's size in CSS pixels when it is known beforehand. Given both, the box takes that size
+   * and draws at once; otherwise it measures itself after layout and follows its resizes.
+   */
+  width?: number;
+  height?: number;
   style?: CSSProperties;
   children?: ReactNode;
 }
 
-/** A box that draws `border`'s dashes in an SVG over its own measured size. */
-export function DottedBorderBox({ border, shape, borderRadius, style, children }: DottedBorderBoxProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The element's size, kept up to date while `enabled`; zero until first measured. */
+function useMeasuredSize(box: RefObject<HTMLDivElement | null>, enabled: boolean): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
+    if (!enabled || !el) return;
     const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
-  const strokes =
-    size.width > 0 && size.height > 0
-      ? border.dashStrokes({ left: 0, top: 0, right: size.width, bottom: size.height }, shape, borderRadius)
-      : [];
+  }, [box, enabled]);
+  return size;
+}
+
+/** A box that draws `border`'s dashes in an SVG over its size, given or measured. */
+export function DottedBorderBox({
+  border,
+  shape,
+  borderRadius,
+  width,
+  height,
+  style,
+  children,
+}: DottedBorderBoxProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const known = width !== undefined && height !== undefined;
+  const measured = useMeasuredSize(box, !known);
+  const size = known ? { width, height } : measured;
+  const strokes = useMemo(
+    () =>
+      size.width > 0 && size.height > 0
+        ? border.dashStrokes({ left: 0, top: 0, right: size.width, bottom: size.height }, shape, borderRadius)
+        : [],
+    [border, size.width, size.height, shape, borderRadius],
+  );
   const hairline = 1 / (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
   return (
-    <div ref={box} style={{ position: 'relative', ...style }}>
+    <div ref={box} style={{ position: 'relative', width, height, ...style }}>
       {children}
       <svg
         aria-hidden="true"
