@@ -26,6 +26,9 @@
  *   `refreshCompleted()`, `loadComplete()`, `loadNoData()`, `resetNoData()`. Give `items`
  *   (`{ count, render, estimateSize }`) for virtualised rows, or `children` for free content.
  * - `<SwipeItem action actionLabel onAction>`: drag towards the start to reveal one action.
+ * - Both follow touch and the mouse at once (`useDragGesture`), so a desktop with a touch screen
+ *   works with either; a press that moves no more than `TAP_SLOP` keeps its click, the click that
+ *   ends a drag is swallowed.
  *
  * Traps:
  * - A covered route stays mounted: its timers and subscriptions keep running until it is popped.
