@@ -63,7 +63,8 @@ export class HomeModel {
 
   /**
    * Every album of the section in order, by id: the list is walked from top to bottom a screen
-   * at a time (it draws only the rows near the screen), then put back where it was.
+   * at a time (a list that draws only the rows near the screen numbers them), then put back
+   * where it was.
    */
   async albumIds(): Promise<number[]> {
     return this.list.evaluate(async (el) => {
@@ -73,10 +74,10 @@ export class HomeModel {
       for (let top = 0; ; top += el.clientHeight / 2) {
         el.scrollTop = top;
         await frame();
-        for (const album of el.querySelectorAll<HTMLElement>('[data-album-id]')) {
+        el.querySelectorAll<HTMLElement>('[data-album-id]').forEach((album, position) => {
           const row = album.closest<HTMLElement>('[data-index]');
-          seen.set(Number(row?.dataset.index), Number(album.dataset.albumId));
-        }
+          seen.set(row ? Number(row.dataset.index) : position, Number(album.dataset.albumId));
+        });
         if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
       }
       el.scrollTop = start;

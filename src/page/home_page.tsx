@@ -287,7 +287,6 @@ export const HomePage = memo(function HomePage() {
     controller.resetNoData();
   };
 
-  const albumHeight = 0.56 * (ScreenAdapt.screenWidth - px(30)) + px(12);
   const head = (
     <div>
       <div style={{ height: px(5) }} />
@@ -308,25 +307,19 @@ export const HomePage = memo(function HomePage() {
         onRefresh={onRefresh}
         onLoading={onLoading}
         style={{ position: 'absolute', top: ScreenAdapt.statusHeight + px(56), left: 0, right: 0, bottom: 0 }}
-        items={{
-          count: albums.length + 1,
-          render: (index) => {
-            if (index === 0) return head;
-            const album = albums[index - 1];
-            return (
-              <TopicWidget
-                row={album}
-                onOpen={() =>
-                  void navigator.push(
-                    topicRoute({ type: 0, topicId: album.id, topicName: asText(album.name) }),
-                  )
-                }
-              />
-            );
-          },
-          estimateSize: (index) => (index === 0 ? 700 : albumHeight),
-        }}
-      />
+      >
+        {head}
+        {albums.map((album, index) => (
+          <TopicWidget
+            // biome-ignore lint/suspicious/noArrayIndexKey: albums are only appended or cleared as a whole; ids may repeat across pages
+            key={index}
+            row={album}
+            onOpen={() =>
+              void navigator.push(topicRoute({ type: 0, topicId: album.id, topicName: asText(album.name) }))
+            }
+          />
+        ))}
+      </RefreshableList>
       <SearchBar onOpen={() => void navigator.push(searchRoute())} />
     </div>
   );
