@@ -89,10 +89,11 @@ function headerValue(headers: Record<string, string>, name: string): string | un
 /** Rejects with a receive time-out when `work` has not settled within `ms`, and aborts its signal. */
 function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
-  const error = new ReceiveTimeoutError(ms);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
+      // Made only when it fires: an error captures a stack, and most requests never time out.
+      const error = new ReceiveTimeoutError(ms);
       controller.abort(error);
       reject(error);
     }, ms);
