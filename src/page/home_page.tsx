@@ -6,6 +6,7 @@ import { type NavigatorApi, useNavigator } from '../toolkit';
 import { NetworkImage } from '../toolkit/network_image';
 import { RefreshController } from '../toolkit/refresh_controller';
 import { RefreshableList } from '../toolkit/refreshable_list';
+import { afterPaint } from '../util/after_paint';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
 import { albumPageRows, FIRST_ALBUM_PAGE, visibleAlbums } from './album_feed';
@@ -69,9 +70,11 @@ function useAlbums(controller: RefreshController) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first album page is asked for once
   useEffect(() => {
     mounted.current = true;
-    loadTopicData();
+    // Asked once the page has been drawn: the main frame's first paint does not wait for it.
+    const cancel = afterPaint(loadTopicData);
     return () => {
       mounted.current = false;
+      cancel();
     };
   }, []);
 
@@ -191,11 +194,14 @@ function TopicStrip({
   useEffect(() => {
     void round;
     let current = true;
-    void dataRepository.recipeByTopic(topicId, 1, 4).then((answer) => {
-      if (current) setRows(answer?.rows ?? []);
+    const cancel = afterPaint(() => {
+      void dataRepository.recipeByTopic(topicId, 1, 4).then((answer) => {
+        if (current) setRows(answer?.rows ?? []);
+      });
     });
     return () => {
       current = false;
+      cancel();
     };
   }, [topicId, round]);
 
