@@ -1,6 +1,7 @@
+import { EventEmitter, once } from 'node:events';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTempFiles } from '../platform/files/fake';
 import { HttpManager } from './http';
 import { ResultData } from './result_data';
@@ -15,6 +16,8 @@ interface Seen {
 let server: Server;
 let origin: string;
 let seen: Seen | undefined;
+/** Emits each request's path once the server has read it. */
+const arrivals = new EventEmitter();
 
 // Each path answers in its own way; the body it was sent is kept in `seen`.
 const routes: Record<string, (res: ServerResponse) => void> = {
@@ -46,6 +49,7 @@ beforeAll(async () => {
     req.on('end', () => {
       seen = { method: req.method ?? '', headers: req.headers, body: Buffer.concat(chunks) };
       (routes[req.url ?? ''] ?? routes['/not-found'])(res);
+      arrivals.emit(req.url ?? '');
     });
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -56,7 +60,8 @@ afterAll(async () => {
   await new Promise((done) => server.close(done));
 });
 
-const http = new HttpManager({ native: false, receiveTimeoutMs: 500, files: new FakeTempFiles() });
+// The default time-out: a loaded machine may take a while over the first request of a run.
+const http = new HttpManager({ native: false, files: new FakeTempFiles() });
 
 describe('HttpManager.request', () => {
   it('sends the fields as multipart parts in order, leaving out absent values', async () => {
@@ -115,8 +120,6 @@ describe('HttpManager.request', () => {
   it.each([
     ['status 404', '/not-found', /404/],
     ['JSON that does not parse', '/broken-json', /JSON/],
-    ['no answer in time', '/stall-headers', /time-out/],
-    ['a body that does not end in time', '/stall-body', /time-out/],
   ])('yields a ResultData for %s', async (_name, path, description) => {
     const result = await http.request(`${origin}${path}`, undefined, { method: 'get' });
     expect(result).toBeInstanceOf(ResultData);
@@ -132,6 +135,44 @@ describe('HttpManager.request', () => {
   it('builds the failure envelope from the error description, empty when there is none', () => {
     expect(http.resultError(new Error('refused'), 'http://x').data).toBe('refused');
     expect(http.resultError(undefined, 'http://x').data).toBe('');
+  });
+});
+
+describe('HttpManager receive time-out', () => {
+  // Only the time-out's own timer runs on the fake clock; sockets and the server keep real time.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** The request's outcome so far: absent while it is pending. */
+  function track(outcome: Promise<unknown>): () => unknown {
+    let settled: unknown;
+    void outcome.then((value) => {
+      settled = value;
+    });
+    return () => settled;
+  }
+
+  it.each([
+    ['no answer', '/stall-headers', false],
+    ['a body that does not end', '/stall-body', true],
+  ])('yields a ResultData 8000 ms into a request with %s', async (_name, path, headersArrive) => {
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const arrived = once(arrivals, path);
+    const outcome = track(
+      new HttpManager({ native: false }).request(`${origin}${path}`, undefined, { method: 'get' }),
+    );
+    await arrived;
+    // For the stalled body the answer's head is in, so the time-out covers reading the body too.
+    if (headersArrive) await fetched.mock.results[0]?.value;
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(outcome()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitUntil(() => outcome() !== undefined, { interval: 0 });
+    expect(outcome()).toBeInstanceOf(ResultData);
+    expect((outcome() as ResultData).data).toBe('receive time-out: no complete answer within 8000 ms');
   });
 });
 

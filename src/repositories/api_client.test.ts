@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Fault, type RunningService, startService, type TestControls } from '../../server/service';
 import { Global } from '../global';
+import { HttpManager } from '../net/http';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { openSnapshotStore } from '../platform/preferences/snapshot_store';
 import { LogUtil } from '../util/log_util';
@@ -249,13 +250,20 @@ describe('response cache', () => {
     expect(logLines.some((line) => line.includes('unreadable'))).toBe(true);
   });
 
-  it('falls back after a receive time-out of 8000 ms', { timeout: 20_000 }, async () => {
-    const good = await client.particulars();
-    fault('particulars/list/all', { latencyMs: 9000 });
+  it('falls back after a receive time-out', async () => {
+    // The transport's own 8000 ms is tested beside it; a short one keeps this test quick.
+    const timeoutMs = 200;
+    const impatient = new ApiClient(service.api, {
+      http: new HttpManager({ native: false, receiveTimeoutMs: timeoutMs }),
+    });
+    const good = await impatient.particulars();
+    fault('particulars/list/all', { latencyMs: 10 * timeoutMs });
     const started = performance.now();
-    expect(await client.particulars()).toStrictEqual(good);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(7900);
-    expect(performance.now() - started).toBeLessThan(8900);
+    expect(await impatient.particulars()).toStrictEqual(good);
+    const waited = performance.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(timeoutMs - 5);
+    expect(waited).toBeLessThan(10 * timeoutMs);
+    expect(logLines.some((line) => line.includes('receive time-out'))).toBe(true);
   });
 });
 

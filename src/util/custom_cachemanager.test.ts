@@ -106,8 +106,10 @@ describe('ImageCacheManager', () => {
   });
 
   it('removes the least recently used entries past the maximum', async () => {
-    const pictures = cache({ maxNrOfCacheObjects: 200 });
-    for (let i = 0; i < 201; i++) {
+    // A small maximum shows the same eviction as the app's 200 at a tenth of the work.
+    const max = 20;
+    const pictures = cache({ maxNrOfCacheObjects: max });
+    for (let i = 0; i <= max; i++) {
       clock += 1000;
       await pictures.getFile(`http://h/${i}.png`);
       if (i === 0) continue;
@@ -115,12 +117,12 @@ describe('ImageCacheManager', () => {
       clock += 1000;
       await pictures.getFile('http://h/0.png');
     }
-    const restarted = cache();
+    const restarted = cache({ maxNrOfCacheObjects: max });
     await restarted.getFile('http://h/0.png');
     await restarted.getFile('http://h/2.png');
-    await restarted.getFile('http://h/200.png');
+    await restarted.getFile(`http://h/${max}.png`);
     await restarted.getFile('http://h/1.png');
-    expect([0, 1, 2, 200].map((i) => host.count(`http://h/${i}.png`))).toEqual([1, 2, 1, 1]);
+    expect([0, 1, 2, max].map((i) => host.count(`http://h/${i}.png`))).toEqual([1, 2, 1, 1]);
   });
 
   it('runs at most 10 downloads at once and queues the rest', async () => {
