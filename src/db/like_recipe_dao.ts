@@ -4,6 +4,7 @@ import type { SqlConnection } from './sql_connection';
 
 const FIND_BY_URL = 'SELECT * FROM like_recipe WHERE url = ?1';
 
+// The class name (LikeRepcieDao) and the row's file name (like_repcie) are fixed by the database layer's API.
 /** The favourites: the `like_recipe` table. */
 export class LikeRepcieDao {
   readonly tableName = 'like_recipe';

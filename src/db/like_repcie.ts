@@ -1,6 +1,7 @@
 import { readInteger, readText } from './row_reader';
 import type { SqlRow, SqlValue } from './sql_connection';
 
+// The file name (like_repcie) and its DAO's class name (LikeRepcieDao) are fixed by the database layer's API.
 /** One favourite recipe; one row of `like_recipe`. */
 export interface LikeRecipe {
   /** The recipe's name as the detail page shows it. */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseCipher } from './cipher';
 
-const KEY = 'Qm3#vT8k!Lp2xR7w';
-const IV = 'Hz5*yNw0+Ub9eK4j';
+// Any 16-character pair will do: the app's own pair lives in config.ts alone.
+const KEY = 'test-key-0123456';
+const IV = 'test-iv-65432100';
 
 async function encrypt(plaintext: Uint8Array<ArrayBuffer>, keyText = KEY): Promise<string> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(keyText), 'AES-CBC', false, [
