@@ -2,12 +2,15 @@
 // and the Vite dev server, together. Ctrl-C or SIGTERM stops both; if either fails, both stop.
 // START_SERVICE_PORT and START_APP_PORT (0 = any free port) move them; the app is then pointed
 // at the service's actual address unless VITE_API_BASE_URL / VITE_OSS_BASE_URL are set.
+// START_CACHE_DIR moves Vite's pre-bundled dependencies, so a test's dev server never clears
+// those of the developer's own.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 
 const SERVICE_PORT = process.env.START_SERVICE_PORT || '8787';
 const APP_PORT = process.env.START_APP_PORT;
+const CACHE_DIR = process.env.START_CACHE_DIR;
 
 function startService() {
   const tsx = fileURLToPath(import.meta.resolve('tsx/cli'));
@@ -49,7 +52,10 @@ try {
   });
   process.env.VITE_API_BASE_URL ||= api;
   process.env.VITE_OSS_BASE_URL ||= oss;
-  vite = await createServer(APP_PORT === undefined ? {} : { server: { port: Number(APP_PORT) } });
+  vite = await createServer({
+    ...(APP_PORT === undefined ? {} : { server: { port: Number(APP_PORT) } }),
+    ...(CACHE_DIR === undefined ? {} : { cacheDir: CACHE_DIR }),
+  });
   await vite.listen();
   const address = vite.resolvedUrls?.local[0] ?? `http://localhost:${vite.config.server.port}/`;
   console.log(`檀贝里 is running. Open ${address}`);
