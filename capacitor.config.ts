@@ -5,11 +5,13 @@ const config: CapacitorConfig = {
   appName: '檀贝里',
   webDir: 'dist',
   plugins: {
-    // The recipe API is plain HTTP on hosts without CORS: requests go through the native stack.
+    // The recipe API runs on hosts without CORS: requests go through the native stack, whose
+    // clear-text rules `npm run cap:sync` writes from the build settings.
     CapacitorHttp: { enabled: true },
     CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase', androidIsEncryption: false },
   },
-  android: { allowMixedContent: true },
+  // No mixed content, and WebView debugging left to Capacitor's default: on in debug builds only
+  // (android.webContentsDebuggingEnabled, ios.webContentsDebuggingEnabled are not set).
 };
 
 export default config;
