@@ -26,17 +26,23 @@ class CapacitorConnection implements SqlConnection {
   }
 }
 
+let sqlite: SQLiteConnection | undefined;
+
 /**
  * Opens `name` in the plugin's database directory. The plugin stores a database called "x"
  * as "xSQLite.db", so "app_database.db" becomes "app_databaseSQLite.db" on the device.
+ * The native side outlives the web view: after a reload it still holds the connections of the
+ * page before, which this page does not know. The consistency check closes those, so the
+ * connection can be created again instead of failing as "already exists".
  */
 export const openCapacitorSqlite: SqlEngine = async (name) => {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  sqlite ??= new SQLiteConnection(CapacitorSQLite);
   const dbName = name.replace(/\.db$/, '');
+  await sqlite.checkConnectionsConsistency().catch(() => undefined);
   const existing = (await sqlite.isConnection(dbName, false)).result;
   const db = existing
     ? await sqlite.retrieveConnection(dbName, false)
     : await sqlite.createConnection(dbName, false, 'no-encryption', 1, false);
-  await db.open();
+  if (!(await db.isDBOpen()).result) await db.open();
   return new CapacitorConnection(sqlite, db, dbName);
 };
