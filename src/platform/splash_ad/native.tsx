@@ -1,16 +1,17 @@
-import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
 import type { SplashAdSdk, SplashAdSettings, SplashAdViewProps } from './definitions';
 import { type SplashEvent, useSplashOutcome } from './splash_outcome';
+import { webSplashAd } from './web';
 
 /** Events the native side sends, named as the plugin's listeners. */
 type SplashPluginEvent =
   'splashShown' | 'splashClicked' | 'splashFailed' | 'splashSkipped' | 'splashFinished';
 
 /**
- * The channel to a native advertising SDK, registered as the Capacitor plugin "SplashAd".
- * No native side exists in the shells yet: until one is added, every call rejects as
- * unimplemented, so registration fails and the splash view reports failed at once.
+ * The channel to a native advertising SDK, registered as the Capacitor plugin "SplashAd". The
+ * shells carry no such plugin until an advertising network is chosen; its native side must
+ * send the events below and leave the time-out to this layer.
  */
 interface SplashAdPlugin {
   register(settings: Record<string, unknown>): Promise<{ value: boolean }>;
@@ -32,7 +33,7 @@ const EVENTS: Record<SplashPluginEvent, (data: { message?: string }) => SplashEv
   splashFinished: () => ({ kind: 'finished' }),
 };
 
-function NativeSplashAdView({ settings, ...callbacks }: SplashAdViewProps) {
+function PluginSplashAdView({ settings, ...callbacks }: SplashAdViewProps) {
   const report = useSplashOutcome(callbacks, settings.timeoutMs);
   // The advertisement is requested once, with the settings the view was mounted with.
   const initialSettings = useRef(settings).current;
@@ -55,8 +56,17 @@ function NativeSplashAdView({ settings, ...callbacks }: SplashAdViewProps) {
   return <div style={{ width: '100%', height: '100%', background: '#fff' }} />;
 }
 
-/** The splash-advertising SDK on devices, through the "SplashAd" plugin. */
-export const nativeSplashAd: SplashAdSdk = {
+/** A native advertising SDK through the "SplashAd" plugin. */
+const pluginSplashAd: SplashAdSdk = {
   register: async (settings) => (await SplashAd.register(settings)).value,
-  View: NativeSplashAdView,
+  View: PluginSplashAdView,
 };
+
+/**
+ * The splash layer on devices: the shell's "SplashAd" plugin when it has one; until then the
+ * web's creative view, so the shells behave as the web app does (same outcomes, same time-out).
+ * The shell's plugins are known before the page's scripts run, so the choice is made once.
+ */
+export const nativeSplashAd: SplashAdSdk = Capacitor.isPluginAvailable('SplashAd')
+  ? pluginSplashAd
+  : webSplashAd;
