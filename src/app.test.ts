@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppServices, startApp } from './app';
 import type { AppDatabase } from './db/database';
 import { Global } from './global';
+import { cannedRepository, echoPictures } from './page/fake_screen_services';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { LogUtil } from './util/log_util';
 
@@ -11,7 +12,12 @@ let lines: string[];
 
 function services(platform: FakePlatform, build: () => Promise<AppDatabase> = async () => OPEN_DATABASE) {
   const builder = vi.fn((_name: string) => ({ build }));
-  const value: AppServices = { platform, databaseBuilder: builder };
+  const value: AppServices = {
+    platform,
+    databaseBuilder: builder,
+    repository: cannedRepository(),
+    pictures: echoPictures,
+  };
   return { value, builder };
 }
 

@@ -3,10 +3,11 @@ import { config } from './config';
 import type { AppDatabase } from './db/database';
 import { AGREE_KEY, Global } from './global';
 import { LoadPage } from './page/load_page';
+import { type ScreenRepository, type ScreenServices, ScreenServicesProvider } from './page/screen_services';
 import type { Platform } from './platform';
-import { Navigator, type Route } from './toolkit';
+import { Navigator, navigator, type PictureLoader, type Route } from './toolkit';
 import { LogUtil } from './util/log_util';
-import { ScreenAdapt } from './util/screen_dapt';
+import { px, ScreenAdapt } from './util/screen_dapt';
 
 /** The locales the app's frame supports; its own texts are Chinese, written as they stand. */
 export const SUPPORTED_LOCALES = ['en_US'] as const;
@@ -17,10 +18,15 @@ const LAUNCH_ROUTE: Route = { page: LoadPage, transition: 'none' };
 /** File name of the local database. */
 export const DATABASE_FILE = 'app_database.db';
 
-/** What start-up needs from outside: the platform's services and the database builder. */
+/**
+ * What start-up needs from outside: the platform's services, the database builder, and the
+ * repository and picture cache that reach the screens unchanged.
+ */
 export interface AppServices {
   platform: Platform;
   databaseBuilder: (name: string) => { build(): Promise<AppDatabase> };
+  repository: ScreenRepository;
+  pictures: PictureLoader;
 }
 
 /** The settings the splash-advertising SDK is registered with. */
@@ -41,7 +47,18 @@ export function sdkRegisterSettings(): Record<string, unknown> {
 
 /** The root object: creating it runs the start-up steps that need the preferences store. */
 export class MyApp {
+  /** What the screens are given, built once from start-up's services. */
+  readonly screenServices: ScreenServices;
+
   constructor(private readonly services: AppServices) {
+    this.screenServices = {
+      repository: services.repository,
+      database: () => Global.database,
+      preferences: () => Global.sp,
+      platform: services.platform,
+      navigator,
+      pictures: services.pictures,
+    };
     Global.isAgree = Global.sp?.getInt(AGREE_KEY) ?? 0;
     console.log(`isAgree: ${Global.isAgree}`);
     if (Global.isAgree === 1) void this._initRegister();
@@ -68,17 +85,23 @@ export class MyApp {
     }
   }
 
-  /** Measures the screen, then yields the application frame with the launch screen in it. */
+  /**
+   * Measures the screen, then yields the application frame with the launch screen in it. The
+   * frame gives the toolkit its theme colour and design unit as CSS custom properties.
+   */
   build(): ReactElement {
     ScreenAdapt.initialize();
     const frame = {
       width: '100%',
       height: '100%',
       '--nav-color': Global.navColor,
+      '--design-unit': `${px(1)}px`,
     } as CSSProperties;
     return (
       <div className="app-frame" data-locale={SUPPORTED_LOCALES[0]} style={frame}>
-        <Navigator initial={LAUNCH_ROUTE} />
+        <ScreenServicesProvider services={this.screenServices}>
+          <Navigator initial={LAUNCH_ROUTE} />
+        </ScreenServicesProvider>
       </div>
     );
   }

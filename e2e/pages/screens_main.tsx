@@ -4,8 +4,22 @@
 
 import { createRoot } from 'react-dom/client';
 import { detailRoute, topicRoute } from '../../src/page/routes';
-import { Navigator, type Route } from '../../src/toolkit';
+import { type ScreenServices, ScreenServicesProvider } from '../../src/page/screen_services';
+import { platform } from '../../src/platform';
+import { dataRepository } from '../../src/repositories/data_repository';
+import { Navigator, navigator, type Route } from '../../src/toolkit';
+import { customCacheManager } from '../../src/util/custom_cachemanager';
 import { ScreenAdapt } from '../../src/util/screen_dapt';
+
+// The app's own services, without a database or preferences store (start-up opens those).
+const services: ScreenServices = {
+  repository: dataRepository,
+  database: () => undefined,
+  preferences: () => undefined,
+  platform,
+  navigator,
+  pictures: customCacheManager,
+};
 
 function routeOf(query: URLSearchParams): Route {
   const number = (key: string) => (query.has(key) ? Number(query.get(key)) : undefined);
@@ -25,4 +39,10 @@ function routeOf(query: URLSearchParams): Route {
 
 ScreenAdapt.initialize();
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<Navigator initial={routeOf(new URLSearchParams(location.search))} />);
+if (root) {
+  createRoot(root).render(
+    <ScreenServicesProvider services={services}>
+      <Navigator initial={routeOf(new URLSearchParams(location.search))} />
+    </ScreenServicesProvider>,
+  );
+}

@@ -13,6 +13,6 @@ export function albumPageRows<Row>(answer: { rows?: Row[] } | undefined): Row[] 
 }
 
 /** The albums of a page that are shown: `hide` exactly 0; absent or any other value hides it. */
-export function visibleAlbums<Row extends { hide?: number }>(rows: Row[]): Row[] {
+export function visibleAlbums<Row extends { hide?: number }>(rows: readonly Row[]): Row[] {
   return rows.filter((row) => row.hide === 0);
 }

@@ -1,9 +1,10 @@
 import { AGREE_KEY, Global } from '../global';
-import { appControl } from '../platform/app_info';
-import { navigator, useNavigator, useRouteArgs } from '../toolkit';
+import type { PreferencesStore } from '../platform/preferences/definitions';
+import { type NavigatorApi, useNavigator, useRouteArgs } from '../toolkit';
 import { LogUtil } from '../util/log_util';
 import { PrivacyView } from '../widgets/privacy_view';
 import { PRIVACY_MARKER } from './consent_text';
+import { useScreenServices } from './screen_services';
 import { YinsiPage } from './yinsi_page';
 
 const OPENING_MS = 200;
@@ -15,7 +16,7 @@ const MARKERS = [PRIVACY_MARKER];
  * Opens the privacy consent dialog over whatever route is on top. It stays until one of its
  * buttons is used: a tap outside and the system back action do nothing.
  */
-export function showConsentDialog(consentText: string): void {
+export function showConsentDialog(navigator: NavigatorApi, consentText: string): void {
   void navigator.push({
     page: ConsentDialog,
     kind: 'dialog',
@@ -27,25 +28,25 @@ export function showConsentDialog(consentText: string): void {
 }
 
 /** Stores the choice when the store exists; a refused write is logged, the choice still holds. */
-function storeChoice(value: number): Promise<void> {
-  const write = Global.sp?.setInt(AGREE_KEY, value) ?? Promise.resolve();
+function storeChoice(store: PreferencesStore | undefined, value: number): Promise<void> {
+  const write = store?.setInt(AGREE_KEY, value) ?? Promise.resolve();
   return write.catch((error: unknown) => LogUtil.d(`agreeKey not stored: ${String(error)}`));
-}
-
-function onMarkerTap(marker: string): void {
-  if (marker === PRIVACY_MARKER) void navigator.push({ page: YinsiPage });
 }
 
 function ConsentDialog() {
   const { consentText } = useRouteArgs<{ consentText: string }>();
+  const { preferences, platform } = useScreenServices();
   const nav = useNavigator();
   const agree = () => {
-    void storeChoice(1);
+    void storeChoice(preferences(), 1);
     nav.pop();
   };
   // The exit waits for the write, so a decline is never lost by ending the page first.
   const decline = () => {
-    void storeChoice(0).then(() => appControl.exitApp());
+    void storeChoice(preferences(), 0).then(() => platform.appControl.exitApp());
+  };
+  const onMarkerTap = (marker: string) => {
+    if (marker === PRIVACY_MARKER) void nav.push({ page: YinsiPage });
   };
   return (
     <div

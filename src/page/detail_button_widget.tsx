@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { AppDatabase } from '../db/database';
 import { Global } from '../global';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
@@ -17,25 +18,30 @@ export interface ButtonWidgetProps {
   onShare: () => void;
   /** Asks for the storage permission; true when granted. */
   requestPermission: () => Promise<boolean>;
+  /** The open database, or undefined (then the recipe shows as no favourite and taps store nothing). */
+  database: () => AppDatabase | undefined;
 }
 
 /**
  * Whether the recipe under `link` is a favourite, looked up on every redraw; `redraw()` asks
  * again. A pending lookup keeps the state shown before; a failed one shows "not a favourite".
  */
-function useLiked(link: string): { liked: boolean; redraw: () => void } {
+function useLiked(
+  database: () => AppDatabase | undefined,
+  link: string,
+): { liked: boolean; redraw: () => void } {
   const [liked, setLiked] = useState(false);
   const [drawCount, setDrawCount] = useState(0);
   useEffect(() => {
     // Each lookup belongs to one draw; a later draw's answer wins.
     void drawCount;
-    const database = Global.database;
-    if (!database) {
+    const open = database();
+    if (!open) {
       setLiked(false);
       return;
     }
     let current = true;
-    database.likeDao.findRepcieByUrl(link).then(
+    open.likeDao.findRepcieByUrl(link).then(
       (row) => {
         if (current) setLiked(row !== undefined);
       },
@@ -47,15 +53,15 @@ function useLiked(link: string): { liked: boolean; redraw: () => void } {
     return () => {
       current = false;
     };
-  }, [link, drawCount]);
+  }, [database, link, drawCount]);
   return { liked, redraw: () => setDrawCount((n) => n + 1) };
 }
 
 const logFailure = (what: string) => (error: unknown) => LogUtil.d(`${what} failed: ${String(error)}`);
 
 /** The bottom action bar: share and favourite, one pill at the right end. */
-export function ButtonWidget({ favourite, onShare, requestPermission }: ButtonWidgetProps) {
-  const { liked, redraw } = useLiked(favourite.link);
+export function ButtonWidget({ favourite, onShare, requestPermission, database }: ButtonWidgetProps) {
+  const { liked, redraw } = useLiked(database, favourite.link);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = timers.current;
@@ -65,14 +71,14 @@ export function ButtonWidget({ favourite, onShare, requestPermission }: ButtonWi
   }, []);
 
   const onFavourite = () => {
-    const database = Global.database;
+    const open = database();
     if (liked) {
       showToast('取消收藏');
-      database?.likeDao.deleteByUrl(favourite.link).catch(logFailure('favourite delete'));
+      open?.likeDao.deleteByUrl(favourite.link).catch(logFailure('favourite delete'));
     } else {
       const row = buildLikeRecipe(favourite, new Date());
       if (row) {
-        database?.likeDao.insertLikeRecipe(row).catch(logFailure('favourite insert'));
+        open?.likeDao.insertLikeRecipe(row).catch(logFailure('favourite insert'));
         showToast('收藏成功');
       }
     }

@@ -1,9 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { RecipeDetailData } from '../models/recipe_detail';
-import { platform } from '../platform';
-import { dataRepository } from '../repositories/data_repository';
-import { loading, useNavigator, useRouteArgs } from '../toolkit';
-import { NetworkImage } from '../toolkit/network_image';
+import { loading, NetworkImage, useNavigator, useRouteArgs } from '../toolkit';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
@@ -13,7 +10,8 @@ import { ButtonWidget } from './detail_button_widget';
 import { barOpacity, stepLabel } from './detail_layout';
 import { decodeParticulars, decodeSteps } from './detail_lists';
 import { TitleWidget } from './detail_title_widget';
-import { asText } from './routes';
+import { asText } from './route_args';
+import { type ScreenRepository, useScreenServices } from './screen_services';
 
 /** The screenshot shared from the detail page; every share replaces it. */
 const SHARE_FILE = 'velindra.png';
@@ -136,26 +134,26 @@ function oneLine(color: string) {
 }
 
 /** Loads one recipe once per opening; the overlay stays until it has an answer or the page goes. */
-function useDetail(dataId: number | undefined): DetailState {
+function useDetail(repository: ScreenRepository, dataId: number | undefined): DetailState {
   const [state, setState] = useState<DetailState>({ kind: 'loading' });
   useEffect(() => {
-    loading.show('加载中...');
+    const overlay = loading.show('加载中...');
     let mounted = true;
     if (dataId === undefined) {
-      loading.dismiss();
+      overlay.dismiss();
       setState({ kind: 'missing' });
     } else {
-      dataRepository.recipeDetail(dataId).then((detail) => {
+      repository.recipeDetail(dataId).then((detail) => {
         if (!mounted) return;
-        loading.dismiss();
+        overlay.dismiss();
         setState(detail ? { kind: 'loaded', data: detail.data } : { kind: 'missing' });
       });
     }
     return () => {
       mounted = false;
-      loading.dismiss();
+      overlay.dismiss();
     };
-  }, [dataId]);
+  }, [repository, dataId]);
   return state;
 }
 
@@ -163,10 +161,11 @@ function useDetail(dataId: number | undefined): DetailState {
 export function DetailPage() {
   const args = useRouteArgs();
   const navigator = useNavigator();
+  const { repository, platform, database } = useScreenServices();
   const name = asText(args.name);
   const link = asText(args.link);
   const dataId = routeDataId(args.dataId);
-  const state = useDetail(dataId);
+  const state = useDetail(repository, dataId);
   const [opacity, setOpacity] = useState(0);
   const captureRef = useRef<HTMLDivElement>(null);
 
@@ -176,22 +175,22 @@ export function DetailPage() {
 
   const share = useCallback(async () => {
     const element = captureRef.current;
-    loading.show('请稍后...');
+    const overlay = loading.show('请稍后...');
     try {
       if (!element) throw new Error('nothing to capture');
       const png = await platform.elementCapture.capturePng(element, ScreenAdapt.dpr);
       const path = `${await platform.tempFiles.temporaryDirectory()}/${SHARE_FILE}`;
       await platform.tempFiles.writeBytes(path, png);
-      loading.dismiss();
+      overlay.dismiss();
       await platform.fileShare.shareFiles([path]);
     } catch (error) {
-      loading.dismiss();
+      overlay.dismiss();
       LogUtil.d(`recipe share failed: ${String(error)}`);
     }
-  }, []);
+  }, [platform]);
   const requestPermission = useCallback(
     async () => (await platform.permissions.requestStorage()) === 'granted',
-    [],
+    [platform],
   );
 
   const data = state.kind === 'loaded' ? state.data : undefined;
@@ -219,6 +218,7 @@ export function DetailPage() {
       {state.kind === 'loaded' && (
         <ButtonWidget
           favourite={{ name, link, routeDataId: dataId, cover: data?.cover, dataId: data?.dataId }}
+          database={database}
           onShare={share}
           requestPermission={requestPermission}
         />

@@ -1,23 +1,20 @@
-import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useState } from 'react';
 import type { RecipeRows } from '../models/recipe';
 import type { TopicRows } from '../models/topic';
-import { dataRepository } from '../repositories/data_repository';
-import { type NavigatorApi, useNavigator } from '../toolkit';
-import { NetworkImage } from '../toolkit/network_image';
-import { RefreshController } from '../toolkit/refresh_controller';
-import { RefreshableList } from '../toolkit/refreshable_list';
+import { type NavigatorApi, NetworkImage, RefreshableList, useNavigator } from '../toolkit';
 import { afterPaint } from '../util/after_paint';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
 import { albumPageRows, FIRST_ALBUM_PAGE, visibleAlbums } from './album_feed';
-import { asText, detailRoute, searchRoute, topicRoute } from './routes';
+import { usePagedList } from './paged_list';
+import { asText } from './route_args';
+import { detailRoute, searchRoute, topicRoute } from './routes';
+import { type ScreenRepository, useScreenServices } from './screen_services';
 
 /** A pull-up waits this long before asking for the next album page. */
 const LOAD_MORE_DELAY_MS = 500;
 /** A pull-down waits this long before starting over. */
 const REFRESH_DELAY_MS = 1000;
-
-const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** The meal buttons: topics 1, 2 and 3. */
 const MEALS = [
@@ -41,58 +38,6 @@ const plainButton: CSSProperties = {
   font: 'inherit',
   color: 'inherit',
 };
-
-/**
- * The album section's paging: page 4 first, +1 per pull-up, back to 4 on pull-down; each page's
- * visible albums are appended once. An answer from before the latest pull-down is dropped, so
- * the section then shows only the albums of the pages asked for since.
- */
-function useAlbums(controller: RefreshController) {
-  const [albums, setAlbums] = useState<TopicRows[]>([]);
-  const albumPage = useRef(FIRST_ALBUM_PAGE);
-  const generation = useRef(0);
-  const mounted = useRef(true);
-
-  const loadTopicData = () => {
-    const asked = generation.current;
-    void dataRepository.topic(albumPage.current).then((answer) => {
-      if (!mounted.current || asked !== generation.current) return;
-      const rows = albumPageRows(answer);
-      if (rows) {
-        setAlbums((shown) => [...shown, ...visibleAlbums(rows)]);
-        controller.loadComplete();
-      } else {
-        controller.loadNoData();
-      }
-    });
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first album page is asked for once
-  useEffect(() => {
-    mounted.current = true;
-    // Asked once the page has been drawn: the main frame's first paint does not wait for it.
-    const cancel = afterPaint(loadTopicData);
-    return () => {
-      mounted.current = false;
-      cancel();
-    };
-  }, []);
-
-  const onLoading = async () => {
-    await sleep(LOAD_MORE_DELAY_MS);
-    albumPage.current += 1;
-    loadTopicData();
-  };
-
-  const startOver = () => {
-    generation.current += 1;
-    setAlbums([]);
-    albumPage.current = FIRST_ALBUM_PAGE;
-    loadTopicData();
-  };
-
-  return { albums, onLoading, startOver, sleepBeforeRefresh: () => sleep(REFRESH_DELAY_MS) };
-}
 
 /** The search box floating at the top; the whole strip down to the box's lower edge opens search. */
 function SearchBar({ onOpen }: { onOpen: () => void }) {
@@ -184,18 +129,20 @@ function TopicStrip({
   topicName,
   round,
   navigator,
+  repository,
 }: {
   topicId: number;
   topicName: string;
   round: number;
   navigator: NavigatorApi;
+  repository: ScreenRepository;
 }) {
   const [rows, setRows] = useState<RecipeRows[]>([]);
   useEffect(() => {
     void round;
     let current = true;
     const cancel = afterPaint(() => {
-      void dataRepository.recipeByTopic(topicId, 1, 4).then((answer) => {
+      void repository.recipeByTopic(topicId, 1, 4).then((answer) => {
         if (current) setRows(answer?.rows ?? []);
       });
     });
@@ -203,7 +150,7 @@ function TopicStrip({
       current = false;
       cancel();
     };
-  }, [topicId, round]);
+  }, [topicId, round, repository]);
 
   const W = (ScreenAdapt.screenWidth - px(40)) / 2;
   const H = 0.56 * W;
@@ -281,24 +228,37 @@ function TopicWidget({ row, onOpen }: { row: TopicRows; onOpen: () => void }) {
  */
 export const HomePage = memo(function HomePage() {
   const navigator = useNavigator();
-  const [controller] = useState(() => new RefreshController());
-  const { albums, onLoading, startOver, sleepBeforeRefresh } = useAlbums(controller);
+  const { repository } = useScreenServices();
   const [stripRound, setStripRound] = useState(0);
-
-  const onRefresh = async () => {
-    await sleepBeforeRefresh();
-    startOver();
-    setStripRound((round) => round + 1);
-    controller.refreshCompleted();
-    controller.resetNoData();
-  };
+  // Page 4 first, +1 per pull-up, back to 4 on pull-down (when the strips are asked for anew).
+  const {
+    rows: albums,
+    controller,
+    onRefresh,
+    onLoading,
+  } = usePagedList<TopicRows>({
+    firstPage: FIRST_ALBUM_PAGE,
+    fetchPage: async (page) => albumPageRows(await repository.topic(page)),
+    shownRows: visibleAlbums,
+    firstLoadReportsFooter: true,
+    pullUpDelayMs: LOAD_MORE_DELAY_MS,
+    pullDownDelayMs: REFRESH_DELAY_MS,
+    refreshCompletesAt: 'request',
+    onStartOver: () => setStripRound((round) => round + 1),
+  });
 
   const head = (
     <div>
       <div style={{ height: px(5) }} />
       <ThreeBtn navigator={navigator} />
       {STRIPS.map((strip) => (
-        <TopicStrip key={strip.topicId} {...strip} round={stripRound} navigator={navigator} />
+        <TopicStrip
+          key={strip.topicId}
+          {...strip}
+          round={stripRound}
+          navigator={navigator}
+          repository={repository}
+        />
       ))}
       <div style={{ textAlign: 'center', fontSize: px(18), fontWeight: 'bold', padding: `${px(15)}px 0` }}>
         精选专辑

@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../config';
-import { splashAd } from '../platform/splash_ad';
 import type { SplashAdSettings } from '../platform/splash_ad/definitions';
-import { systemBars } from '../platform/system_bars';
-import { dataRepository } from '../repositories/data_repository';
-import { navigator } from '../toolkit';
 import { ScreenAdapt } from '../util/screen_dapt';
 import { MainPage } from './main_page';
+import { useScreenServices } from './screen_services';
 
 /** How long the blank launch screen stays when the remote switch says "0". */
 const MAIN_FRAME_DELAY_MS = 1000;
@@ -31,6 +28,7 @@ function splashSettings(): SplashAdSettings {
  * main frame after 1 s; any other text shows the splash advertisement, whose end leads there.
  */
 export function LoadPage() {
+  const { repository, platform, navigator } = useScreenServices();
   const [showAd, setShowAd] = useState(false);
   // Repeated renders, effects run twice and several ending events must not move twice.
   const moved = useRef(false);
@@ -38,16 +36,16 @@ export function LoadPage() {
     if (moved.current) return;
     moved.current = true;
     void navigator.pushAndRemoveAll({ page: MainPage, transition: 'none' });
-  }, []);
+  }, [navigator]);
 
   useEffect(() => {
-    void systemBars.hideAll();
-  }, []);
+    void platform.systemBars.hideAll();
+  }, [platform]);
 
   useEffect(() => {
     let current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void dataRepository.conff().then((remoteSwitch) => {
+    void repository.conff().then((remoteSwitch) => {
       if (!current) return;
       // The wait starts when the answer arrives, not a redraw later.
       if (remoteSwitch === '0') timer = setTimeout(toMainFrame, MAIN_FRAME_DELAY_MS);
@@ -57,7 +55,7 @@ export function LoadPage() {
       current = false;
       clearTimeout(timer);
     };
-  }, [toMainFrame]);
+  }, [repository, toMainFrame]);
 
   return showAd ? (
     <SplashScreen onEnd={toMainFrame} />
@@ -68,10 +66,12 @@ export function LoadPage() {
 
 /** The advertisement over the whole screen, under a transparent status bar. */
 function SplashScreen({ onEnd }: { onEnd: () => void }) {
+  const { platform } = useScreenServices();
   const [settings] = useState(splashSettings);
   useEffect(() => {
-    void systemBars.transparentStatusBarDarkIcons();
-  }, []);
+    void platform.systemBars.transparentStatusBarDarkIcons();
+  }, [platform]);
+  const SplashView = platform.splashAd.View;
   return (
     <div
       style={{
@@ -82,7 +82,7 @@ function SplashScreen({ onEnd }: { onEnd: () => void }) {
         height: ScreenAdapt.screenHeight,
       }}
     >
-      <splashAd.View
+      <SplashView
         settings={settings}
         onShown={() => {}}
         onClicked={() => {}}

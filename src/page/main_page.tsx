@@ -1,7 +1,5 @@
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { AGREE_KEY, Global } from '../global';
-import { appControl } from '../platform/app_info';
-import { systemBars } from '../platform/system_bars';
 import { toast, useBackHandler } from '../toolkit';
 import { assetImage } from '../widgets/asset_image';
 import { endsApp, nowMicros } from './back_press';
@@ -11,6 +9,7 @@ import { HomePage } from './home_page';
 import { IngredientPage } from './ingredient_page';
 import { MinePage } from './mine_page';
 import { RecipePage } from './recipe_page';
+import { useScreenServices } from './screen_services';
 
 const CONSENT_DELAY_MS = 2000;
 const ICON_SIZE = 20;
@@ -45,28 +44,29 @@ const TABS: readonly Tab[] = [
  * It asks for privacy consent 2 s after it starts, and a second back within 1 s ends the app.
  */
 export function MainPage() {
+  const { platform, preferences, navigator } = useScreenServices();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [consentText] = useState(buildConsentText);
   const lastBackPressUs = useRef<number | undefined>(undefined);
   const onItemTapped = (index: number) => setCurrentIndex(index);
 
   useEffect(() => {
-    void systemBars.showBoth();
-  }, []);
+    void platform.systemBars.showBoth();
+  }, [platform]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      const stored = Global.sp?.getInt(AGREE_KEY);
+      const stored = preferences()?.getInt(AGREE_KEY);
       if (stored !== undefined) Global.isAgree = stored;
-      if (Global.isAgree === 0) showConsentDialog(consentText);
+      if (Global.isAgree === 0) showConsentDialog(navigator, consentText);
     }, CONSENT_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [consentText]);
+  }, [preferences, navigator, consentText]);
 
   useBackHandler(() => {
     const now = nowMicros();
     if (endsApp(lastBackPressUs.current, now)) {
-      void appControl.exitApp();
+      void platform.appControl.exitApp();
       return false;
     }
     toast.show('再按一次退出程序', { fontSize: 12, color: '#fff', background: '#000' });

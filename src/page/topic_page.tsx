@@ -1,14 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import type { Recipe, RecipeRows } from '../models/recipe';
-import { dataRepository } from '../repositories/data_repository';
-import { loading, useNavigator, useRouteArgs } from '../toolkit';
-import { NetworkImage } from '../toolkit/network_image';
-import { RefreshController } from '../toolkit/refresh_controller';
-import { RefreshableList } from '../toolkit/refreshable_list';
+import type { RecipeRows } from '../models/recipe';
+import { NetworkImage, RefreshableList, useNavigator, useRouteArgs } from '../toolkit';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
 import { backWidget } from '../widgets/widgets';
-import { asText, detailRoute, searchRoute } from './routes';
+import { usePagedList } from './paged_list';
+import { asText } from './route_args';
+import { detailRoute, searchRoute } from './routes';
+import { type ScreenRepository, useScreenServices } from './screen_services';
 
 /** The first request waits this long after opening, with the loading overlay shown meanwhile. */
 const FIRST_LOAD_DELAY_MS = 2000;
@@ -16,79 +14,15 @@ const FIRST_LOAD_DELAY_MS = 2000;
 const PULL_DELAY_MS = 1000;
 const PAGE_SIZE = 10;
 
-/** 1: recipes arrived and were appended; −1: nothing arrived. */
-type LoadResult = 1 | -1;
-
-/** The request for one page of the list kind `type`: 0 topic, 1 dish sub-category, else ingredient. */
-function requestPage(type: number, topicId: number, page: number): Promise<Recipe | undefined> {
-  if (type === 0) return dataRepository.recipeByTopic(topicId, page, PAGE_SIZE);
-  if (type === 1) return dataRepository.recipeByRecipeType(topicId, page);
-  return dataRepository.recipeByParticulars(topicId, page);
+/** One page of the list kind `type`: 0 topic, 1 dish sub-category, any other value ingredient. */
+function requestPage(repository: ScreenRepository, type: number, topicId: number, page: number) {
+  if (type === 0) return repository.recipeByTopic(topicId, page, PAGE_SIZE);
+  if (type === 1) return repository.recipeByRecipeType(topicId, page);
+  return repository.recipeByParticulars(topicId, page);
 }
-
-const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 function toInt(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
-}
-
-/**
- * The list's paging. Answers that arrive after the page has gone are still handled (the first
- * load's overlay is dismissed then) but never touch the unmounted page's state.
- */
-function useTopicRecipes(type: number, topicId: number) {
-  const [recipes, setRecipes] = useState<RecipeRows[]>([]);
-  const [controller] = useState(() => new RefreshController());
-  const page = useRef(1);
-  const mounted = useRef(true);
-  // The request always uses the route's current values (they are read again on every draw).
-  const query = useRef({ type, topicId });
-  query.current = { type, topicId };
-
-  const load = async (): Promise<LoadResult> => {
-    const answer = await requestPage(query.current.type, query.current.topicId, page.current);
-    const rows = answer?.rows;
-    if (!rows || rows.length === 0) return -1;
-    if (mounted.current) setRecipes((shown) => [...shown, ...rows]);
-    return 1;
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once per opening
-  useEffect(() => {
-    mounted.current = true;
-    loading.show('加载中...');
-    // Not cancelled when the page goes: its answer still dismisses the overlay. The first
-    // load's result is not reported to the footer.
-    setTimeout(() => {
-      void load().then(() => loading.dismiss());
-    }, FIRST_LOAD_DELAY_MS);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onLoading = async () => {
-    await sleep(PULL_DELAY_MS);
-    page.current += 1;
-    void load().then((result) => {
-      if (!mounted.current) return;
-      controller.loadComplete();
-      if (result === -1) controller.loadNoData();
-    });
-  };
-
-  const onRefresh = async () => {
-    await sleep(PULL_DELAY_MS);
-    if (mounted.current) setRecipes([]);
-    page.current = 1;
-    void load().then(() => {
-      if (!mounted.current) return;
-      controller.refreshCompleted();
-      controller.resetNoData();
-    });
-  };
-
-  return { recipes, controller, onLoading, onRefresh };
 }
 
 /** One recipe: cover at the left, name and sub-content (or the name again) at the right. */
@@ -150,7 +84,24 @@ export function TopicPage() {
   const type = toInt(args.type);
   const topicId = toInt(args.topicId);
   const topicName = String(args.topicName ?? '');
-  const { recipes, controller, onLoading, onRefresh } = useTopicRecipes(type, topicId);
+  const { repository } = useScreenServices();
+  // Each request reads the route's values of the latest draw. The overlay stays from the opening
+  // until the first answer, even when the page was left meanwhile.
+  const {
+    rows: recipes,
+    controller,
+    onRefresh,
+    onLoading,
+  } = usePagedList<RecipeRows>({
+    firstPage: 1,
+    fetchPage: async (page) => (await requestPage(repository, type, topicId, page))?.rows,
+    firstLoadDelayMs: FIRST_LOAD_DELAY_MS,
+    firstLoadOverlay: '加载中...',
+    firstLoadReportsFooter: false,
+    pullUpDelayMs: PULL_DELAY_MS,
+    pullDownDelayMs: PULL_DELAY_MS,
+    refreshCompletesAt: 'answer',
+  });
   const bar = px(50);
   const entryHeight = px(10) + (0.56 * (ScreenAdapt.screenWidth - px(20))) / 2;
 

@@ -1,5 +1,5 @@
-import { Global } from '../global';
 import { navigator, useNavigator, useRouteArgs } from './navigator';
+import { ACCENT_COLOR } from './theme';
 
 /** One button of a confirmation dialog. */
 export interface DialogAction {
@@ -65,7 +65,7 @@ function ConfirmDialog() {
               borderLeft: index > 0 ? '1px solid #eee' : 'none',
               background: 'transparent',
               fontSize: 16,
-              color: index === options.actions.length - 1 ? Global.navColor : '#333',
+              color: index === options.actions.length - 1 ? ACCENT_COLOR : '#333',
             }}
           >
             {action.label}

@@ -14,8 +14,9 @@
  *   bottom route reaches its handler instead of leaving) and Android's back key.
  *
  * Overlays (drawn by the Navigator, callable from anywhere):
- * - `loading.show(status)` / `loading.dismiss()`: the loading overlay; it never takes touches
- *   nor blocks back, and the screen that shows it dismisses it when it goes away.
+ * - `loading.show(status)` → a `LoadingHandle` whose `dismiss()` takes that showing away, and
+ *   only that one: the overlay stays while any showing remains, with the latest one's text. It
+ *   never takes touches nor blocks back.
  * - `toast.show(text, { fontSize, color, background, durationMs })`: a short message in the middle.
  * - `showConfirmDialog({ title, text, actions: [{ label, onTap?, result? }] })` → promise of the
  *   tapped action's result.
@@ -26,6 +27,13 @@
  *   `refreshCompleted()`, `loadComplete()`, `loadNoData()`, `resetNoData()`. Give `items`
  *   (`{ count, render, estimateSize }`) for virtualised rows, or `children` for free content.
  * - `<SwipeItem action actionLabel onAction>`: drag towards the start to reveal one action.
+ * - `<NetworkImage url width height />`: a picture through the `PictureLoader` given by the
+ *   nearest `<PictureLoaderProvider>` (or its `loader` prop), a plain image without one, the
+ *   fallback cover when it cannot be shown.
+ *
+ * What the app gives the toolkit: CSS custom properties on an ancestor, `--nav-color` (accent)
+ * and `--design-unit` (one design unit), and the picture loader through its provider. The
+ * toolkit imports nothing of the app.
  * - Both follow touch and the mouse at once (`useDragGesture`), so a desktop with a touch screen
  *   works with either; a press that moves no more than `TAP_SLOP` keeps its click, the click that
  *   ends a drag is swallowed.
@@ -34,12 +42,12 @@
  * - A covered route stays mounted: its timers and subscriptions keep running until it is popped.
  * - Footer reports (`loadComplete()`, `loadNoData()`, `resetNoData()`) apply after the current
  *   frame; read `footerStatus` in tests with a poll, not right after the call.
- * - The loading overlay outlives the screen that showed it unless that screen dismisses it.
+ * - The loading overlay outlives the screen that showed it until that screen's handle dismisses it.
  * - Browser tests: a touch drag released while moving starts a fling, which swallows the next
  *   tap; hold the finger still before lifting it.
  */
 export { type ConfirmDialogOptions, type DialogAction, showConfirmDialog } from './confirm_dialog';
-export { loading } from './loading';
+export { type LoadingHandle, loading } from './loading';
 export {
   Navigator,
   type NavigatorApi,
@@ -48,6 +56,12 @@ export {
   useNavigator,
   useRouteArgs,
 } from './navigator';
+export {
+  NetworkImage,
+  type NetworkImageProps,
+  type PictureLoader,
+  PictureLoaderProvider,
+} from './network_image';
 export { type FooterStatus, type HeaderStatus, RefreshController } from './refresh_controller';
 export { type ListItems, RefreshableList, type RefreshableListProps } from './refreshable_list';
 export type { BackOutcome, Route, RouteArgs } from './route';

@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { px } from '../util/screen_dapt';
 import type { FooterStatus, RefreshController } from './refresh_controller';
 import { Spinner } from './spinner';
+import { designUnits } from './theme';
 
 /** Height of the always-shown footer in logical pixels. */
 export const FOOTER_HEIGHT = 60;
@@ -38,7 +38,9 @@ export function LoadFooter({ controller, onRetry }: { controller: RefreshControl
       data-footer-status={status}
       style={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <div style={{ height: px(55), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{ height: designUnits(55), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {footerContent(status, onRetry)}
       </div>
     </div>

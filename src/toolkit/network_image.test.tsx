@@ -1,10 +1,9 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PictureSource } from '../util/custom_cachemanager';
-import { DEFAULT_COVER, NetworkImage } from './network_image';
+import { DEFAULT_COVER, NetworkImage, type PictureLoader, PictureLoaderProvider } from './network_image';
 
 /** A cache that serves object URLs for the URLs it knows and refuses the rest. */
-const cache: PictureSource = {
+const cache: PictureLoader = {
   getObjectUrl: async (url) => {
     if (url.includes('cors-refused')) throw new TypeError('Failed to fetch');
     return `blob:cached/${url}`;
@@ -18,12 +17,12 @@ afterEach(cleanup);
 
 describe('NetworkImage', () => {
   it.each([undefined, '', 'null'])('shows the fallback for the URL %j', (url) => {
-    render(<NetworkImage url={url} cacheManager={cache} />);
+    render(<NetworkImage url={url} loader={cache} />);
     expect(shownSrc()).toBe(DEFAULT_COVER);
   });
 
   it('is empty while loading, then shows the cached picture, cover fit and centred', async () => {
-    render(<NetworkImage url="http://h/a.png" width={90} height={60} cacheManager={cache} />);
+    render(<NetworkImage url="http://h/a.png" width={90} height={60} loader={cache} />);
     expect(picture()).toBeNull();
     await waitFor(() => expect(shownSrc()).toBe('blob:cached/http://h/a.png'));
     const style = (picture() as HTMLImageElement).style;
@@ -35,13 +34,25 @@ describe('NetworkImage', () => {
     ]);
   });
 
+  it('takes its loader from the nearest provider, and shows the plain address without one', async () => {
+    const { unmount } = render(
+      <PictureLoaderProvider value={cache}>
+        <NetworkImage url="http://h/a.png" />
+      </PictureLoaderProvider>,
+    );
+    await waitFor(() => expect(shownSrc()).toBe('blob:cached/http://h/a.png'));
+    unmount();
+    render(<NetworkImage url="http://h/a.png" />);
+    await waitFor(() => expect(shownSrc()).toBe('http://h/a.png'));
+  });
+
   it('falls back to the plain address when the cache cannot read the picture', async () => {
-    render(<NetworkImage url="http://h/cors-refused.png" cacheManager={cache} />);
+    render(<NetworkImage url="http://h/cors-refused.png" loader={cache} />);
     await waitFor(() => expect(shownSrc()).toBe('http://h/cors-refused.png'));
   });
 
   it('shows the given fallback when the picture fails to draw', async () => {
-    render(<NetworkImage url="http://h/broken.png" fallback="x.png" cacheManager={cache} />);
+    render(<NetworkImage url="http://h/broken.png" fallback="x.png" loader={cache} />);
     await waitFor(() => expect(shownSrc()).toBe('blob:cached/http://h/broken.png'));
     picture()?.dispatchEvent(new Event('error'));
     await waitFor(() => expect(shownSrc()).toBe('x.png'));

@@ -1,5 +1,15 @@
-import { type CSSProperties, useEffect, useState } from 'react';
-import { customCacheManager, type PictureSource } from '../util/custom_cachemanager';
+import { type CSSProperties, createContext, useContext, useEffect, useState } from 'react';
+
+/** Where network pictures are shown from: the app's picture cache, injected. */
+export interface PictureLoader {
+  /** An object URL of the picture at `url`; rejects when the picture cannot be had that way. */
+  getObjectUrl(url: string): Promise<string>;
+}
+
+const PictureLoaderContext = createContext<PictureLoader | undefined>(undefined);
+
+/** Gives every `NetworkImage` below it its picture loader. */
+export const PictureLoaderProvider = PictureLoaderContext.Provider;
 
 /** The default cover, relative to the page's base. */
 export const DEFAULT_COVER = 'assets/images/deffaut_cover.png';
@@ -15,8 +25,8 @@ export interface NetworkImageProps {
   borderRadius?: number | string;
   /** Shown when the picture cannot be loaded; the default cover unless told. */
   fallback?: string;
-  /** The picture cache; the application's unless told. */
-  cacheManager?: PictureSource;
+  /** The picture loader; the nearest `PictureLoaderProvider`'s unless told. */
+  loader?: PictureLoader;
   alt?: string;
 }
 
@@ -28,10 +38,10 @@ function hasPicture(url: string | undefined): url is string {
 }
 
 /**
- * A network picture through the picture cache, filling its box (cover fit, centred). It is empty
- * while loading. Where the cache cannot read the picture (a host that refuses cross-origin
- * reads, for one), a plain image with the browser's own cache takes its place; a picture that
- * cannot be shown at all gives way to the fallback.
+ * A network picture through the picture loader, filling its box (cover fit, centred). It is empty
+ * while loading. Where the loader cannot read the picture (a host that refuses cross-origin
+ * reads, for one), or there is no loader, a plain image with the browser's own cache takes its
+ * place; a picture that cannot be shown at all gives way to the fallback.
  */
 export function NetworkImage({
   url,
@@ -39,9 +49,11 @@ export function NetworkImage({
   height,
   borderRadius,
   fallback = DEFAULT_COVER,
-  cacheManager = customCacheManager,
+  loader,
   alt = '',
 }: NetworkImageProps) {
+  const provided = useContext(PictureLoaderContext);
+  const pictures = loader ?? provided;
   const [shown, setShown] = useState<Shown>({ kind: hasPicture(url) ? 'loading' : 'fallback' });
 
   useEffect(() => {
@@ -51,14 +63,18 @@ export function NetworkImage({
     }
     let current = true;
     setShown({ kind: 'loading' });
-    cacheManager.getObjectUrl(url).then(
+    if (!pictures) {
+      setShown({ kind: 'plain', src: url });
+      return;
+    }
+    pictures.getObjectUrl(url).then(
       (src) => current && setShown({ kind: 'cached', src }),
       () => current && setShown({ kind: 'plain', src: url }),
     );
     return () => {
       current = false;
     };
-  }, [url, cacheManager]);
+  }, [url, pictures]);
 
   const box: CSSProperties = {
     display: 'block',

@@ -1,13 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showConfirmDialog } from './confirm_dialog';
-import { loading } from './loading';
+import { type LoadingHandle, loading } from './loading';
 import { Navigator, navigator } from './navigator';
 
-afterEach(() => {
-  loading.dismiss();
-  cleanup();
-});
+afterEach(cleanup);
 
 function Home() {
   return <p>首页</p>;
@@ -15,6 +12,15 @@ function Home() {
 
 function Detail() {
   return <p>详情</p>;
+}
+
+/** Shows the overlay inside `act`, so the host has drawn it on return. */
+function show(text: string): LoadingHandle {
+  let handle: LoadingHandle | undefined;
+  act(() => {
+    handle = loading.show(text);
+  });
+  return handle as LoadingHandle;
 }
 
 const layerCount = () => document.querySelectorAll('[data-route-id]').length;
@@ -25,7 +31,7 @@ describe('loading overlay', () => {
     act(() => {
       void navigator.push({ page: Detail, transition: 'none' });
     });
-    act(() => loading.show('加载中...'));
+    const handle = show('加载中...');
     const status = screen.getByRole('status');
     expect(status.textContent).toBe('加载中...');
     expect((status.parentElement as HTMLElement).style.pointerEvents).toBe('none');
@@ -33,8 +39,24 @@ describe('loading overlay', () => {
       expect(navigator.systemBack()).toBe('popped');
     });
     expect(layerCount()).toBe(1);
-    act(() => loading.dismiss());
+    act(() => handle.dismiss());
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('is dismissed only by the handle of its own showing', () => {
+    render(<Navigator initial={{ page: Home }} />);
+    const topic = show('加载中...');
+    const share = show('请稍后...');
+    const status = () => screen.queryByRole('status')?.textContent;
+    expect(status()).toBe('请稍后...');
+    // A late answer of a screen that was left ends its own showing, not the other screen's.
+    act(() => topic.dismiss());
+    expect(status()).toBe('请稍后...');
+    act(() => topic.dismiss());
+    expect(status()).toBe('请稍后...');
+    act(() => share.dismiss());
+    expect(status()).toBeUndefined();
+    expect(loading.status).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Global } from '../global';
 import type { RefreshController } from './refresh_controller';
 import { Spinner } from './spinner';
+import { ACCENT_COLOR } from './theme';
 import type { ValueStore } from './value_store';
 
 /** Height of the pull-down header, and the pull that starts a refresh. */
@@ -46,7 +46,7 @@ function WaterDrop({ pull }: { pull: number }) {
   return (
     <div style={{ position: 'relative', width: size, height: size + 24 }}>
       <svg width={size} height={size + 24} aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
-        <path d={dropPath(stretch)} fill={Global.navColor} />
+        <path d={dropPath(stretch)} style={{ fill: ACCENT_COLOR }} />
       </svg>
       <div
         style={{
@@ -87,7 +87,7 @@ export function RefreshHeader({
       }}
     >
       {status === 'completed' && <span style={{ fontSize: 14 }}>刷新完成</span>}
-      {status === 'refreshing' && <Spinner color={Global.navColor} />}
+      {status === 'refreshing' && <Spinner color={ACCENT_COLOR} />}
       {(status === 'idle' || status === 'canRefresh') && <WaterDrop pull={distance} />}
     </div>
   );

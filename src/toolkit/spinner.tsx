@@ -10,7 +10,7 @@ export function Spinner({ size = 20, color = '#999' }: { size?: number; color?: 
         height: size,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        border: `2px solid ${color}33`,
+        border: `2px solid color-mix(in srgb, ${color} 20%, transparent)`,
         borderTopColor: color,
         animation: 'tk-spin 0.8s linear infinite',
       }}
