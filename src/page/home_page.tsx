@@ -6,10 +6,12 @@ import { afterPaint } from '../util/after_paint';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
 import { albumPageRows, FIRST_ALBUM_PAGE, visibleAlbums } from './album_feed';
+import { detailRoute } from './detail_route';
 import { usePagedList } from './paged_list';
 import { asText } from './route_args';
-import { detailRoute, searchRoute, topicRoute } from './routes';
 import { type ScreenRepository, useScreenServices } from './screen_services';
+import { searchRoute } from './search_route';
+import { topicRoute } from './topic_route';
 
 /** A pull-up waits this long before asking for the next album page. */
 const LOAD_MORE_DELAY_MS = 500;

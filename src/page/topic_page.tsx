@@ -3,10 +3,11 @@ import { NetworkImage, RefreshableList, useNavigator, useRouteArgs } from '../to
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
 import { backWidget } from '../widgets/widgets';
+import { detailRoute } from './detail_route';
 import { usePagedList } from './paged_list';
 import { asText } from './route_args';
-import { detailRoute, searchRoute } from './routes';
 import { type ScreenRepository, useScreenServices } from './screen_services';
+import { searchRoute } from './search_route';
 
 /** The first request waits this long after opening, with the loading overlay shown meanwhile. */
 const FIRST_LOAD_DELAY_MS = 2000;

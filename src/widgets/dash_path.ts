@@ -133,3 +133,19 @@ export function svgPathData(path: Path): string {
 }
 
 const round = (n: number) => Math.round(n * 1000) / 1000;
+
+/** The outline a dashed border follows. */
+export type BorderShape = 'rectangle' | 'circle';
+
+/** How a dash path is stroked. */
+export interface DashStroke {
+  path: Path;
+  color: string;
+  /** Stroke width; 0 for a hairline (one device pixel). */
+  width: number;
+}
+
+/** A border that yields its dash strokes for a box (`RDottedLineBorder` is one). */
+export interface DashedBorder {
+  dashStrokes(rect: Rect, shape?: BorderShape, borderRadius?: number): DashStroke[];
+}

@@ -7,12 +7,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { svgPathData } from './dash_path';
-import type { BorderShape, RDottedLineBorder } from './r_dotted_line_border';
+import { type BorderShape, type DashedBorder, svgPathData } from './dash_path';
 
 /** Props of `RDottedLineBorder.Box`. */
 export interface DottedBorderBoxProps {
-  border: RDottedLineBorder;
+  border: DashedBorder;
   shape?: BorderShape;
   borderRadius?: number;
   /**

@@ -1,5 +1,8 @@
 import {
+  type BorderShape,
   buildDashPath,
+  type DashedBorder,
+  type DashStroke,
   deflateRect,
   ovalContour,
   type Path,
@@ -22,21 +25,10 @@ export interface BorderSide {
 /** The side that is not drawn. */
 export const BORDER_SIDE_NONE: BorderSide = { color: '#000000', width: 0, style: 'none' };
 
-/** How a dash path is stroked. */
-export interface DashStroke {
-  path: Path;
-  color: string;
-  /** Stroke width; 0 for a hairline (one device pixel). */
-  width: number;
-}
-
 /** Where `paint` draws: anything that strokes paths (the SVG renderer, a test recorder). */
 export interface DashCanvas {
   drawPath(stroke: DashStroke): void;
 }
-
-/** The outline `paint` follows. */
-export type BorderShape = 'rectangle' | 'circle';
 
 /** Fields of an `RDottedLineBorder`; absent sides are `BORDER_SIDE_NONE`. */
 export interface RDottedLineBorderInit {
@@ -76,7 +68,7 @@ export function scaleSide(side: BorderSide, t: number): BorderSide {
  * of solid lines. Immutable; its operations return new borders. `RDottedLineBorder.Box` draws
  * it around content.
  */
-export class RDottedLineBorder {
+export class RDottedLineBorder implements DashedBorder {
   static readonly Box = DottedBorderBox;
 
   readonly dashLength: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailRoute } from './routes';
+import { detailRoute } from './detail_route';
 
 describe('route argument maps', () => {
   it.each([

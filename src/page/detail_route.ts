@@ -1,0 +1,15 @@
+import { lazy } from 'react';
+import type { Route } from '../toolkit';
+import { suspended } from './lazy_page';
+import { detailArgs, type RecipeLink } from './route_args';
+
+const LazyDetailPage = lazy(async () => ({ default: (await import('./detail_page')).DetailPage }));
+
+function DetailRoutePage() {
+  return suspended(LazyDetailPage);
+}
+
+/** The detail route for a list record: {"name", "dataId", "link"}, texts "null" when absent. */
+export function detailRoute(recipe: RecipeLink): Route {
+  return { page: DetailRoutePage, args: { ...detailArgs(recipe) } };
+}
