@@ -77,6 +77,23 @@ export function createFakeScreenServices(options: FakeScreenServicesOptions = {}
   };
 }
 
+/**
+ * The button named `name` (its `aria-label`, else its text). Testing Library's role queries
+ * compute the accessibility tree of the whole screen, which costs a screen test most of its time.
+ */
+export function buttonNamed(name: string): HTMLButtonElement {
+  const found = [...document.querySelectorAll('button')].find(
+    (button) => (button.getAttribute('aria-label') ?? button.textContent?.trim()) === name,
+  );
+  if (!found) throw new Error(`no button named "${name}"`);
+  return found;
+}
+
+/** The text of the element with `role` (the loading overlay's "status", the toast's "alert"). */
+export function roleText(role: string): string | undefined {
+  return document.querySelector(`[role="${role}"]`)?.textContent ?? undefined;
+}
+
 /** `route` as the only route of a Navigator below `services`, for `render()`. */
 export function screenTree(route: Route, services: ScreenServices): ReactElement {
   return (

@@ -1,26 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pullList as pull } from './pull_fixture';
 import { RefreshController } from './refresh_controller';
 import { RefreshableList } from './refreshable_list';
 
 afterEach(cleanup);
-
-/** One finger dragged over the list by `dy` pixels in small steps (jsdom has no layout: the list is at both ends). */
-function pull(list: Element, dy: number): void {
-  const touch = (y: number) => [{ identifier: 1, clientX: 100, clientY: y, target: list }];
-  const start = 300;
-  fireEvent.touchStart(list, {
-    touches: touch(start),
-    targetTouches: touch(start),
-    changedTouches: touch(start),
-  });
-  for (let i = 1; i <= 10; i++) {
-    const y = start + (dy * i) / 10;
-    fireEvent.touchMove(list, { touches: touch(y), targetTouches: touch(y), changedTouches: touch(y) });
-  }
-  const end = touch(start + dy);
-  fireEvent.touchEnd(list, { touches: [], targetTouches: [], changedTouches: end });
-}
 
 function setup() {
   const controller = new RefreshController();

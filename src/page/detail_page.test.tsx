@@ -1,0 +1,137 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../db/database';
+import type { RecipeDetail } from '../models/recipe_detail';
+import { navigator } from '../toolkit';
+import { ScreenAdapt } from '../util/screen_dapt';
+import { detailRoute } from './detail_route';
+import {
+  buttonNamed,
+  createFakeScreenServices,
+  openTestDatabase,
+  roleText,
+  screenTree,
+} from './fake_screen_services';
+import type { ScreenRepository } from './screen_services';
+// Loaded with the test file, so the route's lazy import finds the page's code ready.
+import './detail_page';
+
+const LINK = 'https://r.example/42';
+
+const DETAIL: RecipeDetail = {
+  data: {
+    dataId: 42,
+    name: '红烧排骨',
+    cover: 'http://h/cover.png',
+    particulars: JSON.stringify([
+      { category: '主料', particulars: [{ name: '排骨', num: '500克' }] },
+      { category: '调料', particulars: [{ name: '冰糖', num: '15克' }] },
+    ]),
+    steps: JSON.stringify([
+      { num: '1', title: '排骨焯水。' },
+      { num: '2', title: '炒糖色，下排骨翻炒。', cover: 'http://h/step2.png' },
+    ]),
+  },
+};
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const status = () => roleText('status');
+const detailShown = () => document.querySelector('[data-testid="detail-content"]') !== null;
+
+/** Opens the detail of recipe 42 over a bottom page, as a list opens it. */
+async function open(answers: Partial<ScreenRepository>, database?: AppDatabase) {
+  const services = createFakeScreenServices({ answers, database });
+  render(screenTree({ page: () => <p>列表</p> }, services));
+  await act(async () => {
+    void navigator.push(detailRoute({ name: '红烧排骨', dataId: 42, link: LINK }));
+  });
+  await act(() => vi.dynamicImportSettled());
+  return services;
+}
+
+let database: AppDatabase;
+
+beforeAll(async () => {
+  ScreenAdapt.initialize({ physicalWidth: 1125, physicalHeight: 2436, dpr: 3, topInsetPhysical: 0 });
+  database = await openTestDatabase();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('DetailPage', () => {
+  it('shows the recipe, ingredients and steps of the answer, and keeps its favourite in the database', async () => {
+    const services = await open({ recipeDetail: async () => DETAIL }, database);
+    expect(services.repository.calls).toEqual([{ name: 'recipeDetail', args: [42] }]);
+    expect(status()).toBeUndefined();
+    const content = document.querySelector('[data-testid="detail-content"]')?.textContent ?? '';
+    for (const text of [
+      '红烧排骨',
+      '准备食材',
+      '主料',
+      '排骨',
+      '500克',
+      '调料',
+      '冰糖',
+      '做法步骤',
+      '炒糖色',
+    ]) {
+      expect(content).toContain(text);
+    }
+    expect(document.querySelector('[data-testid="detail-cover"] img')?.getAttribute('src')).toBe(
+      'http://h/cover.png',
+    );
+
+    fireEvent.click(buttonNamed('收藏'));
+    expect(roleText('alert')).toBe('收藏成功');
+    await advance(500);
+    expect(buttonNamed('已收藏')).toBeTruthy();
+    expect((await database.likeDao.findRepcieByUrl(LINK))?.title).toBe('红烧排骨');
+
+    fireEvent.click(buttonNamed('已收藏'));
+    expect(roleText('alert')).toBe('取消收藏');
+    await advance(500);
+    expect(buttonNamed('收藏')).toBeTruthy();
+    expect(await database.likeDao.findRepcieByUrl(LINK)).toBeUndefined();
+  });
+
+  it('shares a capture of the content as velindra.png through the platform', async () => {
+    const services = await open({ recipeDetail: async () => DETAIL });
+    fireEvent.click(buttonNamed('分享'));
+    await advance(0);
+    expect(services.platform.permissions.requests).toBe(1);
+    expect(services.platform.elementCapture.requests.map((r) => r.pixelRatio)).toEqual([3]);
+    expect(services.platform.fileShare.shared).toEqual([['/fake-tmp/velindra.png']]);
+    expect(status()).toBeUndefined();
+  });
+
+  it('shows nothing but its back arrow when nothing comes, and the arrow closes it', async () => {
+    await open({});
+    expect(detailShown()).toBe(false);
+    expect(status()).toBeUndefined();
+    expect(document.querySelector('[data-testid="detail-page"] button[aria-label="收藏"]')).toBeNull();
+    fireEvent.click(buttonNamed('返回'));
+    await advance(300);
+    expect(document.querySelector('[data-testid="detail-page"]')).toBeNull();
+  });
+
+  it('leaves an answer that comes after it was closed unshown, with no overlay left behind', async () => {
+    let answer: (detail: RecipeDetail) => void = () => {};
+    const errors = vi.spyOn(console, 'error');
+    await open({ recipeDetail: () => new Promise((resolve) => (answer = resolve)) });
+    expect(status()).toBe('加载中...');
+    act(() => navigator.pop());
+    await advance(300);
+    expect(status()).toBeUndefined();
+    await act(async () => answer(DETAIL));
+    expect(status()).toBeUndefined();
+    expect(detailShown()).toBe(false);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
