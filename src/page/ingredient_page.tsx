@@ -1,4 +1,4 @@
-/** The ingredients tab; its content arrives with the ingredients screen. */
+/** The ingredients tab, empty. */
 export function IngredientPage() {
   return <div className="ingredient-page" />;
 }

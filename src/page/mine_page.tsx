@@ -1,4 +1,4 @@
-/** The "mine" tab; its content arrives with the personal area. */
+/** The "mine" tab, empty. */
 export function MinePage() {
   return <div className="mine-page" />;
 }

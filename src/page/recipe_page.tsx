@@ -1,4 +1,4 @@
-/** The recipe categories tab; its content arrives with the categories screen. */
+/** The recipe categories tab, empty. */
 export function RecipePage() {
   return <div className="recipe-page" />;
 }

@@ -2,7 +2,7 @@ import { useNavigator } from '../toolkit';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { backWidget } from '../widgets/widgets';
 
-/** The search page; for now a top bar with its back control over an empty page. */
+/** The search page: a top bar with its back control over an empty page. */
 export function SearchPage() {
   const navigator = useNavigator();
   return (

@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigator, useBackHandler, useNavigator, useRouteArgs } from './navigator';
 import type { Route } from './route';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function Counter() {
   const { name } = useRouteArgs<{ name: string }>();
@@ -73,14 +76,18 @@ describe('Navigator', () => {
     expect(layers()[0]?.style.visibility).toBe('visible');
   });
 
-  it('keeps the page below visible while a page slides in, then hides it', async () => {
+  it('keeps the page below visible while a page slides in, then hides it', () => {
+    vi.useFakeTimers();
     render(<Navigator initial={page('home')} />);
     act(() => {
       void navigator.push(page('detail', { transition: 'slide', transitionMs: 50 }));
     });
     expect(layers()[0]?.style.visibility).toBe('visible');
     expect(layers()[1]?.style.animation).toContain('tk-slide-in');
-    await expect.poll(() => layers()[0]?.style.visibility, { timeout: 1000 }).toBe('hidden');
+    act(() => vi.advanceTimersByTime(49));
+    expect(layers()[0]?.style.visibility).toBe('visible');
+    act(() => vi.advanceTimersByTime(1));
+    expect(layers()[0]?.style.visibility).toBe('hidden');
   });
 
   it('resolves push with the popped result, and with undefined when removed otherwise', async () => {

@@ -1,33 +1,48 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMPLETED_HOLD_MS, RefreshController } from './refresh_controller';
 
+/** One frame: without `requestAnimationFrame` (Node) the controller waits 16 ms. */
+const nextFrame = () => vi.advanceTimersByTime(16);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('RefreshController', () => {
-  it('applies footer reports after the current frame, the last one winning', async () => {
+  it('applies footer reports after the current frame, the last one winning', () => {
     const controller = new RefreshController();
     controller.loadComplete();
     controller.loadNoData();
     expect(controller.footerStatus).toBe('idle');
-    await expect.poll(() => controller.footerStatus, { timeout: 1000 }).toBe('noMore');
+    nextFrame();
+    expect(controller.footerStatus).toBe('noMore');
     controller.loadNoData();
     controller.resetNoData();
-    await expect.poll(() => controller.footerStatus, { timeout: 1000 }).toBe('idle');
+    nextFrame();
+    expect(controller.footerStatus).toBe('idle');
   });
 
-  it('lets a report override a state the list set in the same frame', async () => {
+  it('lets a report override a state the list set in the same frame', () => {
     const controller = new RefreshController();
     controller.setFooter('loading');
     controller.loadNoData();
-    await expect.poll(() => controller.footerStatus, { timeout: 1000 }).toBe('noMore');
+    nextFrame();
+    expect(controller.footerStatus).toBe('noMore');
   });
 
-  it('holds "completed" for a while after a refresh, then goes idle', async () => {
+  it('holds "completed" for 600 ms after a refresh, then goes idle', () => {
     const controller = new RefreshController();
     controller.setHeader('refreshing');
-    const started = Date.now();
     controller.refreshCompleted();
     expect(controller.headerStatus).toBe('completed');
-    await expect.poll(() => controller.headerStatus, { timeout: 2000 }).toBe('idle');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(COMPLETED_HOLD_MS - 20);
+    vi.advanceTimersByTime(COMPLETED_HOLD_MS - 1);
+    expect(controller.headerStatus).toBe('completed');
+    vi.advanceTimersByTime(1);
+    expect(controller.headerStatus).toBe('idle');
   });
 
   it('ignores a refresh completed while no refresh runs', () => {

@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pullList as pull } from './pull_fixture';
-import { RefreshController } from './refresh_controller';
+import { COMPLETED_HOLD_MS, RefreshController } from './refresh_controller';
 import { RefreshableList } from './refreshable_list';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function setup() {
   const controller = new RefreshController();
@@ -20,8 +23,8 @@ function setup() {
   return { controller, onRefresh, onLoading, list, footerText };
 }
 
-/** Waits for the footer report that applies after the current frame. */
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+/** Lets the footer report that applies after the current frame take effect (fake timers). */
+const nextFrame = () => act(() => vi.advanceTimersByTime(16));
 
 describe('RefreshableList', () => {
   it('shows the free content above the footer, idle at first', () => {
@@ -30,7 +33,8 @@ describe('RefreshableList', () => {
     expect(footerText()).toBe('上拉加载');
   });
 
-  it('refreshes on a long pull down, then shows "刷新完成" and closes', async () => {
+  it('refreshes on a long pull down, then shows "刷新完成" and closes', () => {
+    vi.useFakeTimers();
     const { controller, onRefresh, onLoading, list } = setup();
     act(() => pull(list, 80));
     expect(onRefresh).not.toHaveBeenCalled();
@@ -40,24 +44,27 @@ describe('RefreshableList', () => {
     expect(controller.headerStatus).toBe('refreshing');
     act(() => controller.refreshCompleted());
     expect(screen.getByText('刷新完成')).toBeTruthy();
-    await expect.poll(() => screen.queryByText('刷新完成'), { timeout: 2000 }).toBeNull();
+    act(() => vi.advanceTimersByTime(COMPLETED_HOLD_MS));
+    expect(screen.queryByText('刷新完成')).toBeNull();
     expect(controller.headerStatus).toBe('idle');
   });
 
-  it('loads on a pull up and follows the footer states the screen reports', async () => {
+  it('loads on a pull up and follows the footer states the screen reports', () => {
+    vi.useFakeTimers();
     const { controller, onLoading, list, footerText } = setup();
     act(() => pull(list, -300));
     expect(onLoading).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     act(() => controller.loadComplete());
-    await nextFrame();
+    nextFrame();
     expect(footerText()).toBe('上拉加载');
   });
 
-  it('starts no load after no more data until a refresh resets it', async () => {
+  it('starts no load after no more data until a refresh resets it', () => {
+    vi.useFakeTimers();
     const { controller, onRefresh, onLoading, list, footerText } = setup();
     act(() => controller.loadNoData());
-    await nextFrame();
+    nextFrame();
     expect(footerText()).toBe('没有更多数据了!');
     act(() => pull(list, -300));
     expect(onLoading).not.toHaveBeenCalled();
@@ -68,7 +75,7 @@ describe('RefreshableList', () => {
       controller.resetNoData();
     });
     act(() => pull(list, 300));
-    await nextFrame();
+    nextFrame();
     expect(footerText()).toBe('上拉加载');
     act(() => pull(list, -300));
     expect(onLoading).toHaveBeenCalledTimes(1);

@@ -3,7 +3,10 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { Navigator } from '../toolkit';
 import { backWidget, noDataWidget, showToast } from './widgets';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 it('backWidget is a button named "返回" that calls its handler', () => {
   const onTap = vi.fn();
@@ -18,7 +21,8 @@ it('noDataWidget shows the empty picture over "空空如也"', () => {
   expect(screen.getByText('空空如也')).toBeTruthy();
 });
 
-it('showToast shows white 14 px text on black at 54 % for a short while', async () => {
+it('showToast shows white 14 px text on black at 54 % for two seconds', () => {
+  vi.useFakeTimers();
   render(<Navigator initial={{ page: () => <p>页</p> }} />);
   act(() => showToast('收藏成功'));
   const shown = screen.getByRole('alert');
@@ -28,5 +32,8 @@ it('showToast shows white 14 px text on black at 54 % for a short while', async 
     'rgb(255, 255, 255)',
     'rgba(0, 0, 0, 0.54)',
   ]);
-  await expect.poll(() => screen.queryByRole('alert'), { timeout: 3000 }).toBeNull();
+  act(() => vi.advanceTimersByTime(1999));
+  expect(screen.queryByRole('alert')).not.toBeNull();
+  act(() => vi.advanceTimersByTime(1));
+  expect(screen.queryByRole('alert')).toBeNull();
 });
