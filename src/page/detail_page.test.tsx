@@ -4,6 +4,7 @@ import type { AppDatabase } from '../db/database';
 import type { RecipeDetail } from '../models/recipe_detail';
 import { navigator } from '../toolkit';
 import { ScreenAdapt } from '../util/screen_dapt';
+import { DetailPage } from './detail_page';
 import { detailRoute } from './detail_route';
 import {
   buttonNamed,
@@ -13,8 +14,6 @@ import {
   screenTree,
 } from './fake_screen_services';
 import type { ScreenRepository } from './screen_services';
-// Loaded with the test file, so the route's lazy import finds the page's code ready.
-import './detail_page';
 
 const LINK = 'https://r.example/42';
 
@@ -42,10 +41,10 @@ const detailShown = () => document.querySelector('[data-testid="detail-content"]
 async function open(answers: Partial<ScreenRepository>, database?: AppDatabase) {
   const services = createFakeScreenServices({ answers, database });
   render(screenTree({ page: () => <p>列表</p> }, services));
+  // The route's argument map with the page itself: no lazy import under fake timers.
   await act(async () => {
-    void navigator.push(detailRoute({ name: '红烧排骨', dataId: 42, link: LINK }));
+    void navigator.push({ ...detailRoute({ name: '红烧排骨', dataId: 42, link: LINK }), page: DetailPage });
   });
-  await act(() => vi.dynamicImportSettled());
   return services;
 }
 

@@ -4,13 +4,12 @@ import type { Recipe } from '../models/recipe';
 import type { RecipeDetail } from '../models/recipe_detail';
 import { navigator } from '../toolkit';
 import { ScreenAdapt } from '../util/screen_dapt';
+import { DetailPage } from './detail_page';
 import { detailRoute } from './detail_route';
 import { createFakeScreenServices, roleText, screenTree } from './fake_screen_services';
 import type { ScreenRepository } from './screen_services';
+import { TopicPage } from './topic_page';
 import { topicRoute } from './topic_route';
-// Loaded with the test file, so the routes' lazy imports find the pages' code ready.
-import './detail_page';
-import './topic_page';
 
 const recipes = (count: number): Recipe => ({
   rows: Array.from({ length: count }, (_, i) => ({
@@ -30,11 +29,10 @@ const entry = (dataId: number) => document.querySelector(`[data-recipe="${dataId
 async function open(answers: Partial<ScreenRepository>, type = 0) {
   const services = createFakeScreenServices({ answers });
   render(screenTree({ page: () => <p>首页</p> }, services));
+  // The route's argument map with the page itself: no lazy import under fake timers.
   await act(async () => {
-    void navigator.push(topicRoute({ type, topicId: 3, topicName: '晚餐' }));
+    void navigator.push({ ...topicRoute({ type, topicId: 3, topicName: '晚餐' }), page: TopicPage });
   });
-  // The page's code is loaded on first opening.
-  await act(() => vi.dynamicImportSettled());
   return services;
 }
 
@@ -101,9 +99,11 @@ describe('TopicPage', () => {
     expect(late).toHaveLength(1);
     act(() => navigator.pop());
     await act(async () => {
-      void navigator.push(detailRoute({ name: '红烧肉', dataId: 7, link: 'http://r/7' }));
+      void navigator.push({
+        ...detailRoute({ name: '红烧肉', dataId: 7, link: 'http://r/7' }),
+        page: DetailPage,
+      });
     });
-    await act(() => vi.dynamicImportSettled());
     expect(details).toHaveLength(1);
     await act(async () => late[0](recipes(2)));
     // The detail page's own overlay is still up.
