@@ -1,11 +1,17 @@
 import 'fake-indexeddb/auto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type CachedPicture,
   CustomCacheManager,
+  DOWNLOAD_TIMEOUT_MS,
   ImageCacheManager,
   type ImageCacheOptions,
+  type PictureFetcher,
+  PictureUnavailableError,
+  UNAVAILABLE_PICTURE,
 } from './custom_cachemanager';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -152,6 +158,132 @@ describe('ImageCacheManager', () => {
     expect(await pictures.getObjectUrl('http://h/a.png')).toBe(first);
     clock += 31 * DAY;
     expect(await pictures.getObjectUrl('http://h/a.png')).not.toBe(first);
+  });
+});
+
+/** A host whose "stalled" pictures never answer (whatever their signal says); the rest answer at once. */
+class StallingHost {
+  readonly signals = new Map<string, AbortSignal>();
+  readonly fetcher: PictureFetcher = (url, signal) => {
+    this.signals.set(url, signal);
+    if (url.includes('stalled')) return new Promise(() => {});
+    if (url.includes('missing')) return Promise.reject(new PictureUnavailableError('status 404'));
+    if (url.includes('refused')) return Promise.reject(new TypeError('Failed to fetch'));
+    return Promise.resolve({ bytes: new TextEncoder().encode(url).buffer, type: 'image/png' });
+  };
+}
+
+/** Lets IndexedDB and promise callbacks run while the clock stands still. */
+async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('bounded downloads', () => {
+  let stalling: StallingHost;
+  beforeEach(() => {
+    stalling = new StallingHost();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up on a stalled download at the bound, aborting it and freeing its slot for the queue', async () => {
+    const pictures = cache({ fetcher: stalling.fetcher });
+    const stalled = Array.from({ length: 10 }, (_, i) =>
+      pictures.getFile(`http://h/stalled-${i}.png`).then(
+        () => 'delivered',
+        (error: unknown) => error,
+      ),
+    );
+    const queued = pictures.getFile('http://h/good.png');
+    await settle();
+    expect(stalling.signals.size).toBe(10);
+
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS - 1);
+    expect([...stalling.signals.values()].some((signal) => signal.aborted)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    for (const outcome of await Promise.all(stalled)) expect(outcome).toBeInstanceOf(PictureUnavailableError);
+    const stalledSignals = [...stalling.signals].filter(([url]) => url.includes('stalled'));
+    expect(stalledSignals.map(([, signal]) => signal.aborted)).toEqual(Array(10).fill(true));
+    expect(text(await queued)).toBe('http://h/good.png');
+  });
+
+  it.each([
+    ['a stalled picture', 'http://h/stalled.png', UNAVAILABLE_PICTURE],
+    ['a bad status', 'http://h/missing.png', UNAVAILABLE_PICTURE],
+  ])(
+    'yields the unavailable address for %s, so no plain image asks the host again',
+    async (_case, url, shown) => {
+      const pictures = cache({ fetcher: stalling.fetcher });
+      const objectUrl = pictures.getObjectUrl(url);
+      await settle();
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS);
+      expect(await objectUrl).toBe(shown);
+    },
+  );
+
+  it('rejects where the browser itself may still show the picture (a refused cross-origin read)', async () => {
+    const pictures = cache({ fetcher: stalling.fetcher });
+    await expect(pictures.getObjectUrl('http://h/refused.png')).rejects.toThrow(TypeError);
+  });
+
+  it('drops a download once every asker has given up, and never starts a queued one nobody wants', async () => {
+    const pictures = cache({ fetcher: stalling.fetcher, maxConcurrentDownloads: 1 });
+    const [first, second, third] = [new AbortController(), new AbortController(), new AbortController()];
+    const asks = [
+      pictures.getFile('http://h/stalled.png', first.signal),
+      pictures.getFile('http://h/stalled.png', second.signal),
+      pictures.getFile('http://h/queued.png', third.signal),
+    ].map((ask) => ask.catch((error: unknown) => error));
+    await settle();
+    first.abort(new Error('first left'));
+    await settle();
+    expect(stalling.signals.get('http://h/stalled.png')?.aborted).toBe(false);
+    third.abort(new Error('third left'));
+    second.abort(new Error('second left'));
+    expect(await Promise.all(asks)).toEqual([
+      new Error('first left'),
+      new Error('second left'),
+      new Error('third left'),
+    ]);
+    expect(stalling.signals.get('http://h/stalled.png')?.aborted).toBe(true);
+    await settle();
+    expect(stalling.signals.has('http://h/queued.png')).toBe(false);
+    // The slot is free again at once, not after the bound.
+    expect(text(await pictures.getFile('http://h/next.png'))).toBe('http://h/next.png');
+  });
+});
+
+describe('fetchPicture over real HTTP', () => {
+  let server: Server;
+  let closed: string[];
+  afterEach(async () => {
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+  });
+
+  it.each([
+    ['sends nothing', '/silent.png'],
+    ['stops in the middle of the body', '/half.png'],
+  ])('gives up on a host that %s at the bound and closes the connection', async (_case, path) => {
+    closed = [];
+    server = createServer((req, res) => {
+      req.socket.on('close', () => closed.push(req.url ?? ''));
+      if (req.url === '/half.png') {
+        res.writeHead(200, { 'content-type': 'image/png', 'content-length': '1000' });
+        res.write(Buffer.alloc(10));
+      }
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${path}`;
+    const pictures = new ImageCacheManager({
+      key: 'real-http',
+      stalePeriodMs: DAY,
+      maxNrOfCacheObjects: 10,
+      maxConcurrentDownloads: 10,
+      downloadTimeoutMs: 300,
+    });
+    await expect(pictures.getFile(url)).rejects.toThrow(PictureUnavailableError);
+    await expect.poll(() => closed, { timeout: 2000 }).toEqual([path]);
   });
 });
 

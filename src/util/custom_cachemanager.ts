@@ -9,13 +9,39 @@ export interface CachedPicture {
   type: string;
 }
 
-/** Downloads one picture; rejects when it cannot be had (no connection, refused, bad status). */
-export type PictureFetcher = (url: string) => Promise<CachedPicture>;
+/**
+ * Downloads one picture; rejects when it cannot be had (no connection, refused, bad status).
+ * `signal` aborts it: the download's time bound has passed, or nobody wants the picture any more.
+ */
+export type PictureFetcher = (url: string, signal: AbortSignal) => Promise<CachedPicture>;
+
+/** The bound on one download, from taking its slot to the last byte: the transport's 8000 ms. */
+export const DOWNLOAD_TIMEOUT_MS = 8000;
+
+/**
+ * A picture the host did not deliver: an answer with a bad status, or none within the bound. A
+ * plain image of the same address would fare no better (and a stalled one would hold a
+ * connection without any bound), so it is not worth a second try.
+ */
+export class PictureUnavailableError extends Error {
+  override name = 'PictureUnavailableError';
+}
+
+/**
+ * What `getObjectUrl` yields for a picture the host did not deliver: an address that fails to
+ * load at once, so the image's own error path shows its fallback without asking the host again.
+ */
+export const UNAVAILABLE_PICTURE = 'data:,';
 
 /** Where pictures are shown from: an object URL per picture URL. */
 export interface PictureSource {
-  /** An object URL of the picture at `url`; rejects when the picture cannot be had. */
-  getObjectUrl(url: string): Promise<string>;
+  /**
+   * An object URL of the picture at `url`, or `UNAVAILABLE_PICTURE` when its host did not deliver
+   * it (bad status, or not within the bound). Rejects when the cache could not read it but the
+   * browser itself may (a host that refuses cross-origin reads, no connection), and when
+   * `signal` aborts: once every asker of a picture has aborted, its download is dropped.
+   */
+  getObjectUrl(url: string, signal?: AbortSignal): Promise<string>;
 }
 
 /** Settings of an image cache. */
@@ -28,6 +54,8 @@ export interface ImageCacheOptions {
   maxNrOfCacheObjects: number;
   /** Downloads running at the same time; the rest wait in a queue. */
   maxConcurrentDownloads: number;
+  /** The bound on one download; `DOWNLOAD_TIMEOUT_MS` unless told. */
+  downloadTimeoutMs?: number;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
   fetcher?: PictureFetcher;
@@ -48,49 +76,118 @@ interface CacheSchema extends DBSchema {
 
 type CacheDb = IDBPDatabase<CacheSchema>;
 
-/** Downloads with the browser's fetch; a host that refuses cross-origin reads makes it reject. */
-export const fetchPicture: PictureFetcher = async (url) => {
-  const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
-  if (!response.ok) throw new Error(`picture ${url}: status ${response.status}`);
+/**
+ * Downloads with fetch; a host that refuses cross-origin reads makes it reject with a TypeError,
+ * a bad status with `PictureUnavailableError`. Aborting `signal` also stops reading the body,
+ * which frees the connection.
+ */
+export const fetchPicture: PictureFetcher = async (url, signal) => {
+  const response = await fetch(url, { mode: 'cors', credentials: 'omit', signal });
+  if (!response.ok) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new PictureUnavailableError(`picture ${url}: status ${response.status}`);
+  }
   return { bytes: await response.arrayBuffer(), type: response.headers.get('content-type') ?? '' };
 };
+
+/** One lookup or download shared by everyone asking for the same URL meanwhile. */
+interface PendingPicture {
+  picture: Promise<CachedPicture>;
+  /** Aborts the download; done once every asker has given up. */
+  controller: AbortController;
+  /** Askers still waiting; one that passed no signal never gives up. */
+  askers: number;
+}
+
+/** `work`, or its rejection with the signal's reason as soon as `signal` aborts. */
+function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
 
 /**
  * A picture cache persisted in IndexedDB and keyed by URL: a picture is downloaded once, then
  * read from the device until it goes stale. Pictures are served as object URLs, so captured
  * screenshots never meet cross-origin pictures. When IndexedDB is unavailable, pictures are
  * still downloaded (and kept in memory for this run only).
+ *
+ * Each download is bounded (`downloadTimeoutMs`): one that has not delivered by then is aborted,
+ * which frees its slot and its connection, so a stalled host never holds the queue.
  */
 export class ImageCacheManager implements PictureSource {
   private readonly options: Required<ImageCacheOptions>;
   private readonly limit: LimitFunction;
   private db: Promise<CacheDb | undefined> | undefined;
   // One lookup or download per URL at a time: a second asker shares the first one's answer.
-  private readonly pending = new Map<string, Promise<CachedPicture>>();
+  private readonly pending = new Map<string, PendingPicture>();
   private readonly objectUrls = new Map<string, { fetchedAt: number; objectUrl: string }>();
 
   constructor(options: ImageCacheOptions) {
-    this.options = { now: Date.now, fetcher: fetchPicture, ...options };
+    this.options = {
+      now: Date.now,
+      fetcher: fetchPicture,
+      downloadTimeoutMs: DOWNLOAD_TIMEOUT_MS,
+      ...options,
+    };
     this.limit = pLimit(options.maxConcurrentDownloads);
   }
 
-  /** The picture at `url`, from the cache when fresh, else downloaded and stored. */
-  getFile(url: string): Promise<CachedPicture> {
-    const running = this.pending.get(url);
-    if (running !== undefined) return running;
-    const lookup = this.lookUpOrDownload(url).finally(() => this.pending.delete(url));
-    this.pending.set(url, lookup);
-    return lookup;
+  /**
+   * The picture at `url`, from the cache when fresh, else downloaded and stored. Rejects when it
+   * cannot be had (`PictureUnavailableError` for a bad status or the bound passed), and with the
+   * signal's reason when `signal` aborts first.
+   */
+  getFile(url: string, signal?: AbortSignal): Promise<CachedPicture> {
+    let pending = this.pending.get(url);
+    if (pending === undefined) {
+      const controller = new AbortController();
+      const entry: PendingPicture = {
+        controller,
+        askers: 0,
+        picture: this.lookUpOrDownload(url, controller.signal).finally(() => {
+          if (this.pending.get(url) === entry) this.pending.delete(url);
+        }),
+      };
+      this.pending.set(url, entry);
+      pending = entry;
+    }
+    if (signal === undefined) {
+      pending.askers = Number.POSITIVE_INFINITY;
+      return pending.picture;
+    }
+    if (signal.aborted) return Promise.reject(signal.reason);
+    const shared = pending;
+    shared.askers++;
+    const giveUp = () => {
+      if (--shared.askers > 0) return;
+      // A later asker starts afresh rather than sharing a download that is being dropped.
+      if (this.pending.get(url) === shared) this.pending.delete(url);
+      shared.controller.abort(signal.reason);
+    };
+    signal.addEventListener('abort', giveUp, { once: true });
+    const settled = () => signal.removeEventListener('abort', giveUp);
+    shared.picture.then(settled, settled);
+    return abortable(shared.picture, signal);
   }
 
   /** An object URL of the picture at `url`; the same one while the cached picture stays the same. */
-  async getObjectUrl(url: string): Promise<string> {
+  async getObjectUrl(url: string, signal?: AbortSignal): Promise<string> {
     const known = this.objectUrls.get(url);
     if (known !== undefined && !this.isStale(known.fetchedAt)) {
       void this.touch(url);
       return known.objectUrl;
     }
-    const picture = await this.getFile(url);
+    let picture: CachedPicture;
+    try {
+      picture = await this.getFile(url, signal);
+    } catch (error) {
+      if (error instanceof PictureUnavailableError && !signal?.aborted) return UNAVAILABLE_PICTURE;
+      throw error;
+    }
     const objectUrl = URL.createObjectURL(new Blob([picture.bytes], { type: picture.type }));
     if (known !== undefined) URL.revokeObjectURL(known.objectUrl);
     this.objectUrls.set(url, { fetchedAt: this.options.now(), objectUrl });
@@ -101,7 +198,7 @@ export class ImageCacheManager implements PictureSource {
     return this.options.now() - fetchedAt >= this.options.stalePeriodMs;
   }
 
-  private async lookUpOrDownload(url: string): Promise<CachedPicture> {
+  private async lookUpOrDownload(url: string, signal: AbortSignal): Promise<CachedPicture> {
     const db = await this.open();
     const entry = await db?.get('entries', url).catch(() => undefined);
     const stored = entry === undefined ? undefined : await db?.get('files', url).catch(() => undefined);
@@ -113,7 +210,7 @@ export class ImageCacheManager implements PictureSource {
     }
     let picture: CachedPicture;
     try {
-      picture = await this.limit(() => this.options.fetcher(url));
+      picture = await this.limit(() => this.download(url, signal));
     } catch (error) {
       // A stale copy is better than none when the fresh one cannot be had.
       if (stored !== undefined) return stored;
@@ -121,6 +218,22 @@ export class ImageCacheManager implements PictureSource {
     }
     if (db !== undefined) await this.store(db, url, picture);
     return picture;
+  }
+
+  /**
+   * Runs in a download slot. Gives up (and aborts the fetch, freeing its connection) once the
+   * bound has passed, even if the fetcher ignores its signal; a download nobody wants any more
+   * by the time its turn comes is not started.
+   */
+  private download(url: string, wanted: AbortSignal): Promise<CachedPicture> {
+    if (wanted.aborted) return Promise.reject(wanted.reason);
+    const bound = new AbortController();
+    const timer = setTimeout(() => {
+      const ms = this.options.downloadTimeoutMs;
+      bound.abort(new PictureUnavailableError(`picture ${url}: nothing delivered within ${ms} ms`));
+    }, this.options.downloadTimeoutMs);
+    const signal = AbortSignal.any([wanted, bound.signal]);
+    return abortable(this.options.fetcher(url, signal), signal).finally(() => clearTimeout(timer));
   }
 
   /** Marks the entry as used now, for the order of least-recent use. */
