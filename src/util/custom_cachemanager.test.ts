@@ -134,13 +134,34 @@ describe('ImageCacheManager', () => {
   it('runs at most 10 downloads at once and queues the rest', async () => {
     const pictures = cache();
     host.hold = true;
-    const all = Promise.all(Array.from({ length: 25 }, (_, i) => pictures.getFile(`http://h/${i}.png`)));
+    const all = Promise.all(
+      Array.from({ length: 25 }, (_, i) => pictures.getFile(`http://h${i % 5}/${i}.png`)),
+    );
     await expect.poll(() => host.active, { timeout: 2000 }).toBe(10);
     host.releaseAll();
     // Released downloads let queued ones start; those are not held.
     await all;
     expect(host.maxActive).toBe(10);
     expect(host.downloads.size).toBe(25);
+  });
+
+  it('runs at most 4 downloads from one host at once, and the latest asked first', async () => {
+    const pictures = cache();
+    host.hold = true;
+    const urls = Array.from({ length: 8 }, (_, i) => `http://h/${i}.png`);
+    const all = Promise.all(urls.map((url) => pictures.getFile(url)));
+    await expect.poll(() => host.active, { timeout: 2000 }).toBe(4);
+    // Another host is not held up by this one.
+    host.hold = false;
+    expect(text(await pictures.getFile('http://other/a.png'))).toBe('bytes of http://other/a.png');
+    host.releaseAll();
+    await all;
+    expect(host.maxActive).toBe(5);
+    expect([...host.downloads.keys()]).toEqual([
+      ...urls.slice(0, 4),
+      'http://other/a.png',
+      ...urls.slice(4).reverse(),
+    ]);
   });
 
   it('works without IndexedDB, downloading every time', async () => {
@@ -189,7 +210,7 @@ describe('bounded downloads', () => {
   it('gives up on a stalled download at the bound, aborting it and freeing its slot for the queue', async () => {
     const pictures = cache({ fetcher: stalling.fetcher });
     const stalled = Array.from({ length: 10 }, (_, i) =>
-      pictures.getFile(`http://h/stalled-${i}.png`).then(
+      pictures.getFile(`http://h${i % 5}/stalled-${i}.png`).then(
         () => 'delivered',
         (error: unknown) => error,
       ),

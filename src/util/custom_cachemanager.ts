@@ -1,5 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import pLimit, { type LimitFunction } from 'p-limit';
+import { DownloadQueue } from './download_queue';
 import { LogUtil } from './log_util';
 
 /** A picture's bytes as kept in the cache. */
@@ -17,6 +17,9 @@ export type PictureFetcher = (url: string, signal: AbortSignal) => Promise<Cache
 
 /** The bound on one download, from taking its slot to the last byte: the transport's 8000 ms. */
 export const DOWNLOAD_TIMEOUT_MS = 8000;
+
+/** Downloads from one host at the same time, unless told otherwise. */
+export const MAX_DOWNLOADS_PER_HOST = 4;
 
 /**
  * A picture the host did not deliver: an answer with a bad status, or none within the bound. A
@@ -52,8 +55,15 @@ export interface ImageCacheOptions {
   stalePeriodMs: number;
   /** Beyond this many entries the least recently used are removed. */
   maxNrOfCacheObjects: number;
-  /** Downloads running at the same time; the rest wait in a queue. */
+  /** Downloads running at the same time; the rest wait in a queue, the latest asked first. */
   maxConcurrentDownloads: number;
+  /**
+   * Downloads from one host at the same time; `MAX_DOWNLOADS_PER_HOST` unless told. Kept below
+   * the six connections a browser opens to an HTTP/1.1 host, so a download in its slot has a
+   * connection (its bound measures the host, not a wait behind stalled downloads) and an API
+   * on the same host always has a connection left.
+   */
+  maxDownloadsPerHost?: number;
   /** The bound on one download; `DOWNLOAD_TIMEOUT_MS` unless told. */
   downloadTimeoutMs?: number;
   /** The clock, in milliseconds since the epoch. */
@@ -90,6 +100,14 @@ export const fetchPicture: PictureFetcher = async (url, signal) => {
   return { bytes: await response.arrayBuffer(), type: response.headers.get('content-type') ?? '' };
 };
 
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return '';
+  }
+}
+
 /** One lookup or download shared by everyone asking for the same URL meanwhile. */
 interface PendingPicture {
   picture: Promise<CachedPicture>;
@@ -120,7 +138,7 @@ function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
  */
 export class ImageCacheManager implements PictureSource {
   private readonly options: Required<ImageCacheOptions>;
-  private readonly limit: LimitFunction;
+  private readonly queue: DownloadQueue;
   private db: Promise<CacheDb | undefined> | undefined;
   // One lookup or download per URL at a time: a second asker shares the first one's answer.
   private readonly pending = new Map<string, PendingPicture>();
@@ -131,9 +149,10 @@ export class ImageCacheManager implements PictureSource {
       now: Date.now,
       fetcher: fetchPicture,
       downloadTimeoutMs: DOWNLOAD_TIMEOUT_MS,
+      maxDownloadsPerHost: MAX_DOWNLOADS_PER_HOST,
       ...options,
     };
-    this.limit = pLimit(options.maxConcurrentDownloads);
+    this.queue = new DownloadQueue(this.options.maxConcurrentDownloads, this.options.maxDownloadsPerHost);
   }
 
   /**
@@ -210,7 +229,7 @@ export class ImageCacheManager implements PictureSource {
     }
     let picture: CachedPicture;
     try {
-      picture = await this.limit(() => this.download(url, signal));
+      picture = await this.queue.run(hostOf(url), () => this.download(url, signal));
     } catch (error) {
       // A stale copy is better than none when the fresh one cannot be had.
       if (stored !== undefined) return stored;
@@ -310,7 +329,7 @@ export class ImageCacheManager implements PictureSource {
 
 /**
  * The application's picture cache: key "libCachedImageData", 30 days until stale, at most 200
- * entries, at most 10 downloads at once. There is one instance, `CustomCacheManager.instance`,
+ * entries, at most 10 downloads at once (4 per host). There is one instance, `CustomCacheManager.instance`,
  * made on first use; the constructor is private so no second one can exist.
  */
 export class CustomCacheManager extends ImageCacheManager {
