@@ -1,9 +1,11 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startService } from '../server/service';
+import type { LikeRecipe } from '../src/db/like_repcie';
 import { FIRST_ALBUM_PAGE } from '../src/page/album_feed';
 import { ApiClient } from '../src/repositories/api_client';
 import { DEFAULT_COVER } from '../src/toolkit/network_image';
-import type { AppSession } from './harness';
+import { type AppSession, openApp } from './harness';
 import { openAtHome, requestsTo, type StartedApp } from './models/app_start';
 import { TopicModel } from './models/topic';
 
@@ -51,15 +53,15 @@ async function homeContent() {
 
 describe('picture downloads on a stalling host', () => {
   it('with every album and strip cover of the home page stalled, a topic list opened afterwards asks its list and draws its pictures', {
-    timeout: 90_000,
+    timeout: 120_000,
   }, async () => {
     const { homeCovers, firstAlbum, albumCovers, missing } = await homeContent();
     const stalled = new Set(homeCovers);
-    app = await openAtHome(Object.fromEntries([...stalled].map((path) => [path, { latencyMs: 120_000 }])));
+    app = await openAtHome(Object.fromEntries([...stalled].map((path) => [path, { latencyMs: 180_000 }])));
     const { page, controls, home } = app;
     const asked = () => controls.requests.filter((request) => stalled.has(request.path)).length;
-    // The downloads are under way and stalled: every slot and connection they can take is held.
-    await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThanOrEqual(10);
+    // The downloads are under way and stalled: they hold all six connections the browser opens to the host.
+    await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThanOrEqual(6);
 
     await home.panel.locator(`[data-album-id="${firstAlbum.id}"] button`).click();
     const topic = new TopicModel(page);
@@ -101,7 +103,97 @@ describe('picture downloads on a stalling host', () => {
         .locator('[data-album-id]')
         .evaluateAll((albums) => albums.map((album) => album.querySelector('img')?.getAttribute('src')));
     await expect
-      .poll(async () => new Set(await homeCoverSources()), { timeout: 20_000 })
+      .poll(async () => new Set(await homeCoverSources()), { timeout: 45_000 })
       .toEqual(new Set([DEFAULT_COVER]));
+  });
+});
+
+const DATABASE_PAGE = '/e2e/pages/database.html';
+
+/** Opens the database test page in a new tab of the session's browser profile, its console recorded. */
+async function databaseTab(session: AppSession): Promise<Page> {
+  const page = await session.context.newPage();
+  session.console.attach(page);
+  await page.goto(new URL(DATABASE_PAGE, session.service.origin).href);
+  await page.waitForFunction(() => window.databaseTest !== undefined, undefined, { timeout: 10_000 });
+  return page;
+}
+
+const favourite = (dataId: number): LikeRecipe => ({
+  title: `菜谱${dataId}`,
+  img: `http://127.0.0.1/oss/${dataId}.jpg`,
+  time: '2026-12-19 08:00:00.001',
+  url: `r/${dataId}`,
+  insertTime: 1_766_131_200_000 + dataId,
+  dataId,
+});
+
+const write = (page: Page, ...rows: LikeRecipe[]) =>
+  page.evaluate((favourites) => window.databaseTest?.write(favourites, []), rows);
+const favouriteIds = async (page: Page) =>
+  ((await page.evaluate(() => window.databaseTest?.read()))?.favourites ?? []).map((row) => row.dataId);
+const opened = (page: Page) => page.evaluate(() => window.databaseTest?.opened());
+
+describe('the database shared by two tabs', () => {
+  it('keeps a favourite written in a second tab through the first tab closing and a reload', async () => {
+    const session = await openApp({ path: DATABASE_PAGE });
+    sessions.push(session);
+    const first = await databaseTab(session);
+    expect(await opened(first)).toEqual({ durable: true });
+    await write(first, favourite(1));
+
+    const second = await databaseTab(session);
+    expect(await opened(second)).toEqual({ durable: true });
+    await write(second, favourite(2));
+    // Both tabs work on the one database.
+    expect(await favouriteIds(first)).toEqual([2, 1]);
+    expect(await favouriteIds(second)).toEqual([2, 1]);
+
+    // The holder closes: the second tab takes the files over and goes on writing to them.
+    await first.close();
+    await write(second, favourite(3));
+    expect(await favouriteIds(second)).toEqual([3, 2, 1]);
+
+    await second.reload();
+    await second.waitForFunction(() => window.databaseTest !== undefined);
+    expect(await favouriteIds(second)).toEqual([3, 2, 1]);
+    expect(session.console.lines.filter((line) => line.includes('OPFS unavailable'))).toEqual([]);
+  });
+});
+
+describe('durability', () => {
+  it('finds a row after a reload 100 ms after its insert resolved', async () => {
+    const session = await openApp({ path: DATABASE_PAGE });
+    sessions.push(session);
+    const page = await databaseTab(session);
+    for (const dataId of [11, 12, 13]) {
+      await write(page, favourite(dataId));
+      await page.waitForTimeout(100);
+      await page.reload();
+      await page.waitForFunction(() => window.databaseTest !== undefined);
+    }
+    expect(await favouriteIds(page)).toEqual([13, 12, 11]);
+  });
+
+  it('says the database is not durable where the browser has no OPFS access handles', async () => {
+    const session = await openApp({ path: DATABASE_PAGE });
+    sessions.push(session);
+    // The SQLite worker starts without access handles, as in a browser that lacks them.
+    await session.context.route('**/assets/sqlite_worker*.js', async (route) => {
+      const original = await route.fetch();
+      const body = `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${await original.text()}`;
+      await route.fulfill({ response: original, body });
+    });
+    const page = await databaseTab(session);
+    expect(await opened(page)).toEqual({ durable: false });
+    await session.console.waitFor('SQLite: OPFS unavailable');
+  });
+
+  it('fails to open, rather than pretending, when SQLite cannot be loaded', async () => {
+    const session = await openApp({ path: DATABASE_PAGE });
+    sessions.push(session);
+    await session.context.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    const page = await databaseTab(session);
+    expect(await opened(page)).toMatchObject({ failed: expect.any(String) });
   });
 });

@@ -18,6 +18,8 @@ export interface DatabaseTestPage {
   runContract(): Promise<ContractOutcome[]>;
   write(favourites: LikeRecipe[], words: SearchWord[]): Promise<void>;
   read(): Promise<{ favourites: LikeRecipe[]; words: SearchWord[] }>;
+  /** How opening the app's database came out: whether it is durable, or why it failed. */
+  opened(): Promise<{ durable: boolean } | { failed: string }>;
 }
 
 declare global {
@@ -59,6 +61,12 @@ window.databaseTest = {
   async read() {
     const { likeDao, searchDao } = await openAppDatabase();
     return { favourites: await likeDao.findAll(), words: await searchDao.findAllWords() };
+  },
+  opened() {
+    return openAppDatabase().then(
+      (database) => ({ durable: database.durable }),
+      (error: unknown) => ({ failed: String(error) }),
+    );
   },
 };
 document.body.textContent = 'database test page ready';

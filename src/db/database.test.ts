@@ -69,6 +69,24 @@ describe('AppDatabase', () => {
     ]);
   });
 
+  it.each<[string, SqlEngine, boolean]>([
+    [
+      'a file on disk',
+      async (name) => {
+        const inner = await openNodeSqlite(name);
+        return {
+          execute: inner.execute.bind(inner),
+          query: inner.query.bind(inner),
+          close: inner.close.bind(inner),
+        };
+      },
+      true,
+    ],
+    ['a file in memory', openNodeSqlite, false],
+  ])('says whether it is durable: %s', async (_case, engine, durable) => {
+    expect((await databaseBuilder(freshName(), engine).build()).durable).toBe(durable);
+  });
+
   it('fails to build when the engine cannot open the file', async () => {
     const engine: SqlEngine = async () => {
       throw new Error('disk I/O error');

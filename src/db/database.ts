@@ -5,7 +5,15 @@ import { SearchDao } from './search_dao';
 import { SerialConnection } from './serial_connection';
 import type { SqlConnection, SqlEngine } from './sql_connection';
 
-/** The open local database: one connection and the two data-access objects on it. */
+/**
+ * The open local database: one connection and the two data-access objects on it.
+ *
+ * What it guarantees: operations run one at a time in the order issued, and when a write's
+ * promise resolves, the write is committed and on disk (where `durable`): a reload, a closed
+ * page or a killed app right afterwards still finds it. A write whose promise has not resolved
+ * yet may be lost that way; one that rejects changed nothing (each statement is its own
+ * transaction).
+ */
 export class AppDatabase {
   private _connection: SqlConnection | undefined;
   private _searchDao: SearchDao | undefined;
@@ -20,6 +28,16 @@ export class AppDatabase {
   set connection(connection: SqlConnection) {
     if (this._connection) throw new Error('AppDatabase connection is already set');
     this._connection = connection;
+  }
+
+  /**
+   * Whether what is written survives a reload and a restart of the app. False where the
+   * platform offers no persistent storage (a browser without OPFS): favourites and search
+   * history then last only as long as the page (with several tabs, the tab holding the
+   * database), and the person should be told once that this browser will not keep them.
+   */
+  get durable(): boolean {
+    return this.connection.inMemory !== true;
   }
 
   /** The search history, created on first access. */

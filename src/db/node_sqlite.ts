@@ -12,5 +12,5 @@ let sqlite3: Promise<Sqlite3> | undefined;
 export const openNodeSqlite: SqlEngine = async (name) => {
   sqlite3 ??= sqlite3InitModule({ print: () => {}, printErr: () => {} });
   const { oo1 } = await sqlite3;
-  return new WasmConnection(new oo1.DB(`/${name}`, 'c'));
+  return new WasmConnection(new oo1.DB(`/${name}`, 'c'), true);
 };

@@ -10,6 +10,10 @@ export class SerialConnection implements SqlConnection {
 
   constructor(private readonly inner: SqlConnection) {}
 
+  get inMemory(): boolean | undefined {
+    return this.inner.inMemory;
+  }
+
   execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
     return this.enqueue(() => this.inner.execute(sql, args));
   }

@@ -16,6 +16,11 @@ export interface SqlConnection {
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Closes the database; later calls reject. */
   close(): Promise<void>;
+  /**
+   * True when the file lives in memory only, so what is written is gone when the page or
+   * process ends; absent or false for a file on disk.
+   */
+  readonly inMemory?: boolean;
 }
 
 /** Opens (creating when absent) the database file `name` in the engine's database directory. */

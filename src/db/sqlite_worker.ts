@@ -1,101 +1,95 @@
 /// <reference lib="webworker" />
-// The browser's SQLite: sqlite-wasm in this dedicated worker, files on OPFS through the
-// "opfs-sahpool" VFS so they survive reloads and browser restarts.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { type Sqlite3, WasmConnection } from './wasm_connection';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
+// The browser's SQLite, in one dedicated worker per tab. The tabs of the app elect one holder of
+// the database files with a Web Lock: the holder opens them (OpfsFiles) and runs every tab's
+// statements; the other tabs forward theirs to it (ForwardedFiles). When the holder closes, its
+// lock passes to a waiting tab, which opens the files and serves from then on.
+import { OpfsFiles } from './opfs_files';
+import { ForwardedFiles, type RunStatement, serveTabs, TAB_CHANNEL } from './tab_forwarding';
+import type { FileOutcome, TabMessage, WorkerReply, WorkerRequest } from './worker_protocol';
 
-type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
-
-/** The pool's access handles are exclusive; a page being reloaded may still hold them briefly. */
-const INSTALL_ATTEMPTS = 8;
-const INSTALL_RETRY_MS = 250;
-
-interface Storage {
-  sqlite3: Sqlite3;
-  pool: SahPool | undefined;
-  /** Why the pool could not be had, when it could not. */
-  note: string | undefined;
-}
+/** Held by the tab whose worker holds the database files; released when that worker ends. */
+const HOLDER_LOCK = 'app-sqlite-files';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const connections = new Map<number, WasmConnection>();
+
+/** Where statements go now: this tab's own files, or the holder's. */
+let run: RunStatement;
+
+const sharing = typeof navigator.locks?.request === 'function' && typeof BroadcastChannel === 'function';
+if (!sharing) {
+  // No way to find the other tabs: open the files here (they may be held elsewhere, see OpfsFiles).
+  const files = new OpfsFiles();
+  run = (statement) => files.run(statement);
+} else {
+  const channel = new BroadcastChannel(TAB_CHANNEL);
+  const forwarded = new ForwardedFiles(channel, crypto.randomUUID());
+  let onMessage: (message: TabMessage) => void = (message) => forwarded.receive(message);
+  channel.onmessage = (event: MessageEvent<TabMessage>) => onMessage(event.data);
+  run = forwarded.run;
+
+  const hold = async (): Promise<never> => {
+    const files = new OpfsFiles();
+    // The other tabs' calls join this tab's own queue, so all run one at a time in arrival order.
+    const local: RunStatement = (statement) => files.run(statement);
+    // From now on this tab's statements stay here; the one (if any) that was waiting for the old
+    // holder is run here too, before the page's next one (the queue holds that back meanwhile).
+    run = local;
+    await forwarded.handOver(local);
+    onMessage = serveTabs(channel, (statement) => enqueue(() => local(statement)));
+    // Held until this worker ends, when the browser releases the lock for the next tab.
+    return new Promise<never>(() => {});
+  };
+  void navigator.locks.request(HOLDER_LOCK, { ifAvailable: true }, (lock) => {
+    if (lock) return hold();
+    // Another tab holds the files: forward to it, and wait in line to take over.
+    void navigator.locks.request(HOLDER_LOCK, hold);
+    return undefined;
+  });
+}
+
+/** The page's handles, each on one file. */
+const handles = new Map<number, string>();
 let nextHandle = 1;
-let storage: Promise<Storage> | undefined;
 
-function hasAccessHandles(): boolean {
-  return (
-    typeof navigator.storage?.getDirectory === 'function' &&
-    typeof FileSystemFileHandle !== 'undefined' &&
-    'createSyncAccessHandle' in FileSystemFileHandle.prototype
-  );
-}
-
-async function installPool(sqlite3: Sqlite3): Promise<Storage> {
-  let lastError: unknown;
-  for (let attempt = 1; attempt <= INSTALL_ATTEMPTS; attempt++) {
-    try {
-      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({}), note: undefined };
-    } catch (error) {
-      lastError = error;
-      // Without OPFS access handles at all, waiting will not help.
-      if (!hasAccessHandles()) break;
-      await new Promise((resolve) => setTimeout(resolve, INSTALL_RETRY_MS * attempt));
-    }
-  }
-  return { sqlite3, pool: undefined, note: String(lastError) };
-}
-
-function openStorage(): Promise<Storage> {
-  storage ??= sqlite3InitModule({ print: () => {}, printErr: () => {} }).then(installPool);
-  return storage;
-}
-
-async function open(name: string): Promise<Omit<WorkerReply & { ok: true }, 'id' | 'ok'>> {
-  const { sqlite3, pool, note } = await openStorage();
-  const handle = nextHandle++;
-  if (!pool) {
-    connections.set(handle, new WasmConnection(new sqlite3.oo1.DB(':memory:', 'c')));
-    return { handle, persistent: false, note };
-  }
-  // Every stored file keeps its slot; the new file and a journal per open database need one too.
-  await pool.reserveMinimumCapacity(pool.getFileCount() + connections.size + 2);
-  connections.set(handle, new WasmConnection(new pool.OpfsSAHPoolDb(`/${name}`)));
-  return { handle, persistent: true };
-}
-
-function connection(handle: number): WasmConnection {
-  const found = connections.get(handle);
-  if (!found) throw new Error('The database is closed');
-  return found;
+function fileOf(handle: number): string {
+  const name = handles.get(handle);
+  if (name === undefined) throw new Error('The database is closed');
+  return name;
 }
 
 async function answer(request: WorkerRequest): Promise<WorkerReply> {
   switch (request.kind) {
-    case 'open':
-      return { id: request.id, ok: true, ...(await open(request.name)) };
+    case 'open': {
+      const { persistent, note }: FileOutcome = await run({ kind: 'open', name: request.name });
+      const handle = nextHandle++;
+      handles.set(handle, request.name);
+      return { id: request.id, ok: true, handle, persistent, note };
+    }
     case 'execute':
-      await connection(request.handle).execute(request.sql, request.args);
-      return { id: request.id, ok: true };
-    case 'query':
-      return {
-        id: request.id,
-        ok: true,
-        rows: await connection(request.handle).query(request.sql, request.args),
-      };
+    case 'query': {
+      const { sql, args, kind } = request;
+      const { rows } = await run({ kind, name: fileOf(request.handle), sql, args });
+      return { id: request.id, ok: true, rows };
+    }
     case 'close':
-      await connection(request.handle).close();
-      connections.delete(request.handle);
+      fileOf(request.handle);
+      handles.delete(request.handle);
       return { id: request.id, ok: true };
   }
 }
 
-// Requests are answered one by one in arrival order, so an open that waits for OPFS cannot
+// Work is done one piece at a time in arrival order, so an open that waits for the files cannot
 // let a later statement overtake it.
-let queue: Promise<void> = Promise.resolve();
+let queue: Promise<unknown> = Promise.resolve();
+function enqueue<T>(work: () => Promise<T>): Promise<T> {
+  const result = queue.then(work);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  queue = queue.then(async () => {
+  void enqueue(async () => {
     let reply: WorkerReply;
     try {
       reply = await answer(request);

@@ -9,7 +9,10 @@ export type WasmDatabase = InstanceType<Sqlite3['oo1']['DB']>;
 
 /** `SqlConnection` over a sqlite-wasm database in the same thread (a worker, or Node). */
 export class WasmConnection implements SqlConnection {
-  constructor(private readonly db: WasmDatabase) {}
+  constructor(
+    private readonly db: WasmDatabase,
+    readonly inMemory = false,
+  ) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     this.db.exec({ sql, bind: args.length > 0 ? [...args] : undefined });

@@ -47,6 +47,7 @@ class WorkerConnection implements SqlConnection {
   constructor(
     private readonly client: SqliteWorkerClient,
     private readonly handle: number,
+    readonly inMemory: boolean,
   ) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
@@ -65,16 +66,17 @@ class WorkerConnection implements SqlConnection {
 let client: SqliteWorkerClient | undefined;
 
 /**
- * The browser's SQLite, persistent on OPFS. Where OPFS cannot be used (an old browser, or
- * another tab of the app holding the files) the database lives in memory for this page only;
- * that is logged, because nothing stored then survives a reload.
+ * The browser's SQLite, persistent on OPFS. Every tab of the app works on the same files: the
+ * tab holding them runs the others' statements (see sqlite_worker.ts). When a statement's
+ * promise resolves, SQLite has committed it and flushed it to disk. Where OPFS cannot be used
+ * at all (an old browser, a storage-less private mode) the files live in memory, which the
+ * connection says (`inMemory`) and the console is told, because nothing stored then survives
+ * the tab holding them. Rejects when SQLite itself cannot be loaded.
  */
 export const openWorkerSqlite: SqlEngine = async (name) => {
   client ??= new SqliteWorkerClient();
   const opened = await client.send({ kind: 'open', name });
   if (!opened.persistent)
-    console.warn(
-      `SQLite: OPFS unavailable (${opened.note}); "${name}" is kept in memory until the page closes`,
-    );
-  return new WorkerConnection(client, opened.handle ?? 0);
+    console.warn(`SQLite: OPFS unavailable (${opened.note}); "${name}" is kept in memory only`);
+  return new WorkerConnection(client, opened.handle ?? 0, opened.persistent !== true);
 };
