@@ -197,3 +197,32 @@ describe('durability', () => {
     expect(await opened(page)).toMatchObject({ failed: expect.any(String) });
   });
 });
+
+describe('the fallback cache in the preferences store', () => {
+  it('holds at most 200 recipe details after 300 were opened, and the consent flag is written into a full store', async () => {
+    const session = await openApp({ path: '/e2e/pages/fallback_cache.html' });
+    sessions.push(session);
+    const { page } = session;
+    await page.waitForFunction(() => window.fallbackCacheTest !== undefined, undefined, { timeout: 10_000 });
+    const api = new ApiClient(session.service.api);
+    const pages = await Promise.all(Array.from({ length: 30 }, (_, i) => api.recipeByName('', i + 1)));
+    const dataIds = pages.flatMap((answer) => (answer?.rows ?? []).map((row) => row.dataId as number));
+    expect(dataIds).toHaveLength(300);
+
+    expect(await page.evaluate((ids) => window.fallbackCacheTest?.fetchDetails(ids), dataIds)).toBe(300);
+    const detailKeys = async () =>
+      (await page.evaluate(() => window.fallbackCacheTest?.storedKeys() ?? [])).filter((key) =>
+        /recipedetail\/dataId\d+$/.test(key),
+      );
+    await expect.poll(async () => (await detailKeys()).length).toBe(200);
+    // The least recently used went: the last 200 opened are the ones kept.
+    expect(new Set(await detailKeys())).toEqual(
+      new Set(dataIds.slice(100).map((id) => `CapacitorStorage./api/recipedetail/dataId${id}`)),
+    );
+
+    expect(await page.evaluate(() => window.fallbackCacheTest?.fillStorage())).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.fallbackCacheTest?.writeConsent())).toBe('ok');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.agreeKey'))).toBe('1');
+    expect((await detailKeys()).length).toBeLessThan(200);
+  });
+});

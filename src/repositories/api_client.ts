@@ -12,8 +12,10 @@ import { RecipeType } from '../models/recipe_type';
 import { Topic } from '../models/topic';
 import { bodyText, type FieldValue, type FormFields, type HttpManager, httpManager } from '../net/http';
 import { ResultData } from '../net/result_data';
+import type { PreferencesStore } from '../platform/preferences/definitions';
 import { LogUtil } from '../util/log_util';
 import { ResponseCipher } from './cipher';
+import { DetailCacheBound } from './detail_cache_bound';
 
 /** Settings of an `ApiClient`; the defaults are the application's. */
 export interface ApiClientOptions {
@@ -23,6 +25,11 @@ export interface ApiClientOptions {
   http?: HttpManager;
   /** The body cipher. */
   cipher?: ResponseCipher;
+  /**
+   * Recipe-detail entries the fallback cache keeps at most (`DETAIL_CACHE_LIMIT` unless told);
+   * fixed by the first client that uses a store.
+   */
+  detailCacheLimit?: number;
 }
 
 /** How one call's answer is kept for a later failure: absent for calls that keep nothing. */
@@ -37,6 +44,22 @@ function bracketed(id: number): string {
   return `[${id}]`;
 }
 
+/** A recipe detail's cache key (the detail URL followed by its dataId), whatever the base URL. */
+const DETAIL_KEY = /recipedetail\/dataId-?\d+$/;
+const isDetailKey = (key: string) => DETAIL_KEY.test(key);
+
+// One bound per store, whichever client uses it.
+const detailBounds = new WeakMap<PreferencesStore, DetailCacheBound>();
+
+function detailBound(store: PreferencesStore, limit: number | undefined): DetailCacheBound {
+  let bound = detailBounds.get(store);
+  if (bound === undefined) {
+    bound = new DetailCacheBound(store, isDetailKey, limit);
+    detailBounds.set(store, bound);
+  }
+  return bound;
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -44,13 +67,16 @@ function describe(error: unknown): string {
 /**
  * Every call of the recipe API. A call posts its form, decrypts the answer and reads it into its
  * record; it never rejects. On failure it logs the error and yields absent, except that the
- * six catalogue and detail calls fall back to their last good answer kept in `Global.sp`.
+ * six catalogue and detail calls fall back to their last good answer kept in `Global.sp`. Of
+ * the detail answers only the most recently used `detailCacheLimit` are kept, and they give
+ * way when the store is full.
  */
 export class ApiClient {
   readonly baseUrl: string;
   private readonly remoteSwitchUrl: string;
   private readonly http: HttpManager;
   private readonly cipher: ResponseCipher;
+  private readonly detailCacheLimit: number | undefined;
 
   /** `baseUrl` ends with a slash; every call's path is appended to it. */
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
@@ -58,6 +84,10 @@ export class ApiClient {
     this.remoteSwitchUrl = options.remoteSwitchUrl ?? config.remoteSwitchUrl;
     this.http = options.http ?? httpManager;
     this.cipher = options.cipher ?? new ResponseCipher(config.aesKey, config.aesIv);
+    this.detailCacheLimit = options.detailCacheLimit;
+    // Registered with the store now, so detail entries make room for any write (the consent
+    // flag above all) even in a run that opens no recipe.
+    if (Global.sp !== undefined) detailBound(Global.sp, this.detailCacheLimit);
   }
 
   recipeDetail(dataId: number): Promise<RecipeDetail | undefined> {
@@ -167,15 +197,19 @@ export class ApiClient {
     store.setString(cacheKey, JSON.stringify(body)).catch((error: unknown) => {
       LogUtil.d(`cache write ${cacheKey} failed: ${describe(error)}`);
     });
+    if (isDetailKey(cacheKey)) void detailBound(store, this.detailCacheLimit).use(cacheKey);
   }
 
   private async recall<T>(cacheKey: string, codec: RecordCodec<T>): Promise<T | undefined> {
-    const stored = Global.sp?.get(cacheKey);
-    if (typeof stored !== 'string') return undefined;
+    const store = Global.sp;
+    const stored = store?.get(cacheKey);
+    if (store === undefined || typeof stored !== 'string') return undefined;
     try {
       const body: unknown = JSON.parse(stored);
       if (typeof body !== 'string') throw new TypeError('cached entry is not a JSON string');
-      return await this.read(body, codec);
+      const record = await this.read(body, codec);
+      if (isDetailKey(cacheKey)) void detailBound(store, this.detailCacheLimit).use(cacheKey);
+      return record;
     } catch (error) {
       LogUtil.d(`cache entry ${cacheKey} unreadable: ${describe(error)}`);
       return undefined;

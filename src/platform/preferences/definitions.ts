@@ -12,7 +12,21 @@ export interface PreferencesStore {
   setInt(key: string, value: number): Promise<void>;
   /** Stores a text. Rejects when the platform's storage refuses the write (for example when full). */
   setString(key: string, value: string): Promise<void>;
+  /** Every stored key, in no particular order. */
+  keys(): string[];
+  /** Removes the value under `key` (nothing happens for a missing key). */
+  remove(key: string): Promise<void>;
+  /**
+   * Registers what may be dropped to make room. When the platform's storage refuses a write,
+   * the store asks the reclaimers in turn and tries the write again as long as one of them
+   * freed something; so a small value (the consent flag) gets written while a cache can give
+   * way.
+   */
+  addReclaimer(reclaim: SpaceReclaimer): void;
 }
+
+/** Drops something from the store to make room; yields whether anything was dropped. */
+export type SpaceReclaimer = () => Promise<boolean>;
 
 /**
  * The platform storage under a preferences store: every stored value as text, read in full
@@ -23,6 +37,8 @@ export interface PreferencesBackend {
   readAll(): Promise<Map<string, string>>;
   /** Stores `text` under `key`. Rejects when the storage refuses the write. */
   write(key: string, text: string): Promise<void>;
+  /** Removes `key` and its text. */
+  remove(key: string): Promise<void>;
 }
 
 /** Obtains the application's preferences store; done once at start-up. */

@@ -14,4 +14,5 @@ export const nativePreferencesBackend: PreferencesBackend = {
     return entries;
   },
   write: (key, text) => Preferences.set({ key, value: text }),
+  remove: (key) => Preferences.remove({ key }),
 };

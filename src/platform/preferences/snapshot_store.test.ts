@@ -54,4 +54,60 @@ describe('preferences snapshot store', () => {
     await expect(store.setInt('agreeKey', 0.5)).rejects.toThrow(TypeError);
     expect(backend.texts.size).toBe(0);
   });
+
+  it('lists and removes keys, in the copy and in storage', async () => {
+    const backend = new FakePreferencesBackend({ a: '1', b: '"x"' });
+    const store = await openSnapshotStore(backend);
+    expect(store.keys().sort()).toEqual(['a', 'b']);
+    await store.remove('a');
+    await store.remove('missing');
+    expect(store.keys()).toEqual(['b']);
+    expect(store.get('a')).toBeUndefined();
+    expect(Object.fromEntries(backend.texts)).toEqual({ b: '"x"' });
+  });
+
+  it.each<{ case: string; frees: string[]; written: boolean }>([
+    { case: 'writes once a reclaimer has made room', frees: ['cache-1', 'cache-2'], written: true },
+    {
+      case: 'rejects and keeps storage as it was when no reclaimer frees anything',
+      frees: [],
+      written: false,
+    },
+  ])('on a full storage it $case', async ({ frees, written }) => {
+    const backend = new FakePreferencesBackend({ 'cache-1': '"aaaa"', 'cache-2': '"bbbb"' });
+    backend.quota = backend.used;
+    const store = await openSnapshotStore(backend);
+    const asked: string[] = [];
+    // Frees one entry per call, while it has any.
+    store.addReclaimer(async () => {
+      const key = frees.shift();
+      if (key === undefined) return false;
+      asked.push(key);
+      await store.remove(key);
+      return true;
+    });
+    const write = store.setInt('agreeKey', 1);
+    if (written) {
+      await write;
+      expect(backend.texts.get('agreeKey')).toBe('1');
+      // One entry was enough: the second is still there.
+      expect(asked).toEqual(['cache-1']);
+    } else {
+      await expect(write).rejects.toThrow('storage full');
+      expect(store.getInt('agreeKey')).toBeUndefined();
+      expect([...backend.texts.keys()]).toEqual(['cache-1', 'cache-2']);
+    }
+  });
+
+  it('lets a refused write hold up no other write', async () => {
+    const backend = new FakePreferencesBackend();
+    backend.quota = 40;
+    const store = await openSnapshotStore(backend);
+    const [huge, flag] = await Promise.allSettled([
+      store.setString('big', 'x'.repeat(100)),
+      store.setInt('agreeKey', 1),
+    ]);
+    expect([huge.status, flag.status]).toEqual(['rejected', 'fulfilled']);
+    expect(Object.fromEntries(backend.texts)).toEqual({ agreeKey: '1' });
+  });
 });

@@ -20,4 +20,7 @@ export const webPreferencesBackend: PreferencesBackend = {
   async write(key, text) {
     localStorage.setItem(PREFIX + key, text);
   },
+  async remove(key) {
+    localStorage.removeItem(PREFIX + key);
+  },
 };
