@@ -161,6 +161,7 @@ export class ImageCacheManager implements PictureSource {
    * signal's reason when `signal` aborts first.
    */
   getFile(url: string, signal?: AbortSignal): Promise<CachedPicture> {
+    if (signal?.aborted) return Promise.reject(signal.reason);
     let pending = this.pending.get(url);
     if (pending === undefined) {
       const controller = new AbortController();
@@ -178,7 +179,6 @@ export class ImageCacheManager implements PictureSource {
       pending.askers = Number.POSITIVE_INFINITY;
       return pending.picture;
     }
-    if (signal.aborted) return Promise.reject(signal.reason);
     const shared = pending;
     shared.askers++;
     const giveUp = () => {
