@@ -276,7 +276,7 @@ describe('bounded downloads', () => {
 
 describe('fetchPicture over real HTTP', () => {
   let server: Server;
-  let closed: string[];
+  let closed: number;
   afterEach(async () => {
     server.closeAllConnections();
     await new Promise((done) => server.close(done));
@@ -286,14 +286,16 @@ describe('fetchPicture over real HTTP', () => {
     ['sends nothing', '/silent.png'],
     ['stops in the middle of the body', '/half.png'],
   ])('gives up on a host that %s at the bound and closes the connection', async (_case, path) => {
-    closed = [];
+    closed = 0;
     server = createServer((req, res) => {
-      req.socket.on('close', () => closed.push(req.url ?? ''));
       if (req.url === '/half.png') {
         res.writeHead(200, { 'content-type': 'image/png', 'content-length': '1000' });
         res.write(Buffer.alloc(10));
       }
     });
+    // Counted per connection, not per request: on a loaded machine the bound may end the
+    // connection before the request has been read.
+    server.on('connection', (socket) => socket.on('close', () => (closed += 1)));
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${path}`;
     const pictures = new ImageCacheManager({
@@ -304,7 +306,7 @@ describe('fetchPicture over real HTTP', () => {
       downloadTimeoutMs: 300,
     });
     await expect(pictures.getFile(url)).rejects.toThrow(PictureUnavailableError);
-    await expect.poll(() => closed, { timeout: 2000 }).toEqual([path]);
+    await expect.poll(() => closed, { timeout: 2000 }).toBe(1);
   });
 });
 
