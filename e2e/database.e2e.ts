@@ -68,7 +68,7 @@ describe('the app database in Chromium', () => {
 
     await session.page.reload();
     await ready(session.page);
-    const expected = { favourites: [...favourites].reverse(), words };
+    const expected = { favourites: [...favourites].reverse(), words: [...words].reverse() };
     expect(await session.page.evaluate(() => window.databaseTest?.read())).toEqual(expected);
 
     const again = await session.restart();

@@ -120,17 +120,20 @@ export const daoContractCases: readonly DaoContractCase[] = [
     },
   },
   {
-    name: 're-searching a word keeps one row with the later id, listed after the others',
+    name: 'words are listed newest search first; re-searching one keeps one row with the later id, listed first',
     async run(context) {
       const { searchDao, connection } = await open(context);
       await searchDao.insertSearchWord(word('红烧肉', 1));
       await searchDao.insertSearchWord(word('番茄炒蛋', 2));
       await searchDao.insertSearchWord(word('鸡蛋', 3));
       await searchDao.insertSearchWord(word('红烧肉', 4));
+      // The search time decides, not the order of storing; one microsecond: the later stored.
+      await searchDao.insertSearchWord(word('豆腐', 0));
+      await searchDao.insertSearchWord(word('排骨', 4));
       assertEqual(
         await searchDao.findAllWords(),
-        [word('番茄炒蛋', 2), word('鸡蛋', 3), word('红烧肉', 4)],
-        'words in stored order',
+        [word('排骨', 4), word('红烧肉', 4), word('鸡蛋', 3), word('番茄炒蛋', 2), word('豆腐', 0)],
+        'words, newest search first',
       );
       await searchDao.deleteAllWords();
       assertEqual(await searchDao.findAllWords(), [], 'words after clearing');

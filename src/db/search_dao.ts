@@ -8,9 +8,12 @@ export class SearchDao {
 
   constructor(private readonly connection: SqlConnection) {}
 
-  /** Every remembered word, in the table's stored order: a re-searched word comes last. */
+  /**
+   * Every remembered word, most recently searched first: by `id` (the search time), then by
+   * storage order for words stored in the same microsecond. A re-searched word comes first.
+   */
   async findAllWords(): Promise<SearchWord[]> {
-    const rows = await this.connection.query('SELECT * FROM SearchWord');
+    const rows = await this.connection.query('SELECT * FROM SearchWord ORDER BY id DESC, rowid DESC');
     return rows.map(searchWordFromRow);
   }
 

@@ -13,6 +13,11 @@ export interface PagedListOptions<Row> {
   fetchPage: (page: number) => Promise<readonly Row[] | undefined>;
   /** The rows of a page that are shown (all of them unless told); an all-hidden page still counts. */
   shownRows?: (rows: readonly Row[]) => readonly Row[];
+  /**
+   * Whether a page that came back without rows ends the list (no more data); default true.
+   * False: only a missing answer ends it, and the next pull-up asks the following page.
+   */
+  emptyPageEnds?: boolean;
   /** The first load's wait after opening; absent: once the page has been drawn. */
   firstLoadDelayMs?: number;
   /**
@@ -32,6 +37,8 @@ export interface PagedListOptions<Row> {
    * arrives, whatever it brought.
    */
   refreshCompletesAt: 'request' | 'answer';
+  /** With 'answer': whether that answer is also reported to the footer (loaded / no more data). */
+  refreshReportsFooter?: boolean;
   /** Runs when a pull-down starts over, beside the first page's request. */
   onStartOver?: () => void;
 }
@@ -66,10 +73,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   /** Asks for the current page and appends what it shows while the answer is current. */
   const load = async (): Promise<{ current: boolean; arrived: boolean }> => {
     const asked = generation.current;
-    const { fetchPage, shownRows = (all) => all } = latest.current;
+    const { fetchPage, shownRows = (all) => all, emptyPageEnds = true } = latest.current;
     const answer = await fetchPage(page.current);
     const current = mounted.current && asked === generation.current;
-    const arrived = answer !== undefined && answer.length > 0;
+    const arrived = answer !== undefined && (answer.length > 0 || !emptyPageEnds);
     if (current && arrived) {
       const shown = shownRows(answer);
       setRows((before) => [...before, ...shown]);
@@ -116,7 +123,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
 
   const onRefresh = async () => {
     await sleep(latest.current.pullDownDelayMs);
-    const { refreshCompletesAt, onStartOver } = latest.current;
+    const { refreshCompletesAt, refreshReportsFooter, onStartOver } = latest.current;
     generation.current += 1;
     if (mounted.current) setRows([]);
     page.current = latest.current.firstPage;
@@ -127,8 +134,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       const { current, arrived } = await answer;
       if (current) reportPage(arrived);
     } else {
-      const { current } = await answer;
-      if (current) endRefresh();
+      const { current, arrived } = await answer;
+      if (!current) return;
+      endRefresh();
+      if (refreshReportsFooter) reportPage(arrived);
     }
   };
 

@@ -1,0 +1,282 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../db/database';
+import type { Hotword } from '../models/hotword';
+import type { Recipe, RecipeRows } from '../models/recipe';
+import { loading } from '../toolkit';
+import {
+  createFakeScreenServices,
+  type FakeScreenServices,
+  openTestDatabase,
+  screenTree,
+} from './fake_screen_services';
+import { SearchPage } from './search_page';
+
+const NOW_MS = 1_766_131_509_007;
+
+let database: AppDatabase;
+
+// SQLite's first open loads its wasm module.
+beforeAll(() => openTestDatabase());
+
+beforeEach(async () => {
+  database = await openTestDatabase();
+  vi.useFakeTimers({ now: NOW_MS });
+  // jsdom lays nothing out: give the list a phone's height, so its rows are drawn.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(812);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const recipe = (dataId: number, name?: string, subcontent?: string): RecipeRows => ({
+  dataId,
+  name,
+  subcontent,
+  cover: `http://127.0.0.1/oss/pic/${dataId}.svg`,
+  link: `link-${dataId}`,
+});
+
+const page = (rows: RecipeRows[] | undefined): Recipe => ({ page: 1, size: 10, total: 30, rows });
+
+const hotWords: Hotword = {
+  code: 200,
+  data: ['鸡蛋', '排骨', '土豆', '豆腐', '牛肉'].map((word, index) => ({ id: index + 1, word })),
+};
+
+type ByName = (keyWord: string, page: number) => Promise<Recipe | undefined>;
+
+function open(recipeByName: ByName = async () => page([])): FakeScreenServices {
+  const services = createFakeScreenServices({
+    answers: { hotWord: async () => hotWords, recipeByName },
+    database,
+  });
+  render(screenTree({ page: SearchPage }, services));
+  return services;
+}
+
+/** Lets answers (SQLite, canned repository) arrive and the screen redraw. */
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+const field = () => screen.getByRole('textbox', { name: '请输入关键字' }) as HTMLInputElement;
+const rightButton = () => screen.getByRole('button', { name: /^(搜索|取消)$/ });
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const submit = () => fireEvent.submit(field().closest('form') as HTMLFormElement);
+const searchCalls = (services: FakeScreenServices) =>
+  services.repository.calls.filter((call) => call.name === 'recipeByName').map((call) => call.args);
+const historyChips = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-history-word]')].map((chip) => chip.textContent);
+const footer = () => document.querySelector('[data-footer-status]')?.textContent;
+const shownNames = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-recipe-name]')].map((name) => name.textContent);
+
+async function storeWords(...words: string[]) {
+  for (const [i, word] of words.entries())
+    await database.searchDao.insertSearchWord({ id: NOW_MS * 1000 + i, word });
+}
+
+describe('search page: the history view', () => {
+  it('shows the ten latest past words, newest first, cut after five characters, and ranked hot words', async () => {
+    await storeWords(...Array.from({ length: 11 }, (_, i) => `词${i}`), '红烧排骨焖饭');
+    open();
+    await settle();
+    expect(screen.getByText('历史搜索')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '清空' })).toBeTruthy();
+    expect(historyChips()).toEqual([
+      '红烧排骨焖...',
+      '词10',
+      '词9',
+      '词8',
+      '词7',
+      '词6',
+      '词5',
+      '词4',
+      '词3',
+      '词2',
+    ]);
+    const ranks = [...document.querySelectorAll<HTMLElement>('[data-rank]')];
+    expect(ranks.map((rank) => [rank.textContent, rank.style.color])).toEqual([
+      ['1', 'rgb(244, 67, 54)'],
+      ['2', 'rgb(255, 87, 34)'],
+      ['3', 'rgb(255, 193, 7)'],
+      ['4', 'rgb(68, 68, 68)'],
+      ['5', 'rgb(68, 68, 68)'],
+    ]);
+    expect(rightButton().textContent).toBe('搜索');
+  });
+
+  it.each([
+    ['no hot-word answer', undefined],
+    ['an answer without data', { code: 200 }],
+  ])('keeps both titles with an empty history and %s', async (_, answer) => {
+    const services = createFakeScreenServices({ answers: { hotWord: async () => answer }, database });
+    render(screenTree({ page: SearchPage }, services));
+    await settle();
+    expect(screen.getByText('历史搜索')).toBeTruthy();
+    expect(screen.getByText('热门搜索')).toBeTruthy();
+    expect(historyChips()).toEqual([]);
+    expect(document.querySelectorAll('[data-hot-word]')).toHaveLength(0);
+  });
+
+  it('clears the history on "删除" and keeps it on "取消"', async () => {
+    await storeWords('鸡蛋', '豆腐');
+    open();
+    await settle();
+    const clear = async (choice: '取消' | '删除') => {
+      fireEvent.click(screen.getByRole('button', { name: '清空' }));
+      const dialog = screen.getByRole('dialog', { name: '提示' });
+      expect(within(dialog).getByText('您确定要清空历史记录吗?')).toBeTruthy();
+      fireEvent.click(within(dialog).getByRole('button', { name: choice }));
+      await settle();
+    };
+    await clear('取消');
+    expect(historyChips()).toEqual(['豆腐', '鸡蛋']);
+    expect(await database.searchDao.findAllWords()).toHaveLength(2);
+    await clear('删除');
+    expect(historyChips()).toEqual([]);
+    expect(await database.searchDao.findAllWords()).toEqual([]);
+  });
+});
+
+describe('search page: starting a search', () => {
+  it('shows the overlay, stores the word and asks page 1 a second later; "取消" shows the history again', async () => {
+    const services = open(async () => page([recipe(1, '家常豆腐煲豆腐'), recipe(2, '红烧肉')]));
+    await settle();
+    type('豆腐');
+    submit();
+    await settle();
+    expect(loading.status).toBe('加载中...');
+    expect(rightButton().textContent).toBe('取消');
+    expect(await database.searchDao.findAllWords()).toEqual([{ id: NOW_MS * 1000, word: '豆腐' }]);
+    await wait(990);
+    expect(searchCalls(services)).toEqual([]);
+    await wait(10);
+    expect(searchCalls(services)).toEqual([['豆腐', 1]]);
+    await settle();
+    expect(loading.status).toBeUndefined();
+    expect(shownNames()).toEqual(['家常豆腐煲豆腐', '红烧肉']);
+    const highlighted = [...document.querySelectorAll<HTMLElement>('[data-recipe-name] span span')].filter(
+      (span) => span.style.color === 'rgb(232, 176, 4)',
+    );
+    expect(highlighted.map((span) => span.textContent)).toEqual(['豆腐', '豆腐']);
+
+    fireEvent.click(rightButton());
+    await settle();
+    expect(field().value).toBe('');
+    expect(rightButton().textContent).toBe('搜索');
+    expect(historyChips()).toEqual(['豆腐']);
+  });
+
+  it.each([
+    ['an empty submit', () => submit()],
+    ['"搜索" with an empty field', () => fireEvent.click(rightButton())],
+  ])('does nothing for %s', async (_, action) => {
+    const services = open();
+    await settle();
+    action();
+    await wait(1500);
+    expect(loading.status).toBeUndefined();
+    expect(searchCalls(services)).toEqual([]);
+    expect(await database.searchDao.findAllWords()).toEqual([]);
+    expect(screen.getByTestId('search-history')).toBeTruthy();
+  });
+
+  it.each([
+    ['a past word', '[data-history-word]', '红烧排骨焖饭'],
+    ['a hot word', '[data-hot-word="排骨"]', '排骨'],
+  ])('searches the whole of %s, puts it into the field and stores it again', async (_, chip, word) => {
+    await storeWords('红烧排骨焖饭');
+    const services = open();
+    await settle();
+    fireEvent.click(document.querySelector(chip) as HTMLElement);
+    await wait(1000);
+    expect(field().value).toBe(word);
+    expect(searchCalls(services)).toEqual([[word, 1]]);
+    expect((await database.searchDao.findAllWords())[0]).toEqual({ id: NOW_MS * 1000, word });
+  });
+
+  it('sends, stores and shows a keyword with quotes, wildcards and markup as typed', async () => {
+    const keyWord = `'%_<b>x</b>"`;
+    const services = open(async () => page([recipe(3, `<b>x</b> ${keyWord}豆腐`)]));
+    await settle();
+    type(keyWord);
+    submit();
+    await wait(1000);
+    await settle();
+    expect(searchCalls(services)).toEqual([[keyWord, 1]]);
+    expect(shownNames()).toEqual([`<b>x</b> ${keyWord}豆腐`]);
+    expect(document.querySelector('[data-recipe-name] b')).toBeNull();
+    expect(await database.searchDao.findAllWords()).toEqual([{ id: NOW_MS * 1000, word: keyWord }]);
+    fireEvent.click(rightButton());
+    await settle();
+    expect(historyChips()).toEqual([`'%_<b...`]);
+  });
+
+  it('replaces the list for a new keyword, and an answer of an earlier search never reaches it', async () => {
+    const answers: Record<string, RecipeRows[]> = {
+      豆腐: [recipe(1, '麻婆豆腐')],
+      排骨: [recipe(2, '糖醋排骨')],
+    };
+    const services = open(async (keyWord) => {
+      // The first keyword's answer is slow: it comes after the second search has been answered.
+      if (keyWord === '豆腐') await new Promise((done) => setTimeout(done, 1500));
+      return page(answers[keyWord]);
+    });
+    await settle();
+    type('豆腐');
+    submit();
+    await wait(1200);
+    type('排骨');
+    submit();
+    await wait(1000);
+    await settle();
+    expect(shownNames()).toEqual(['糖醋排骨']);
+    await wait(1000);
+    expect(searchCalls(services)).toEqual([
+      ['豆腐', 1],
+      ['排骨', 1],
+    ]);
+    expect(shownNames()).toEqual(['糖醋排骨']);
+    expect(loading.status).toBeUndefined();
+  });
+});
+
+describe('search page: the results footer', () => {
+  it.each([
+    ['a page without rows leaves it idle', page([]), '上拉加载'],
+    ['an answer without rows ends it', page(undefined), '没有更多数据了!'],
+    ['a missing answer ends it', undefined, '没有更多数据了!'],
+  ])('%s', async (_, answer, text) => {
+    open(async () => answer);
+    await settle();
+    type('鸡蛋');
+    submit();
+    await wait(1000);
+    await settle();
+    await wait(20);
+    expect(footer()).toBe(text);
+    expect(loading.status).toBeUndefined();
+  });
+
+  it('still asks and ends the overlay when the results are left within the second', async () => {
+    const services = open(async () => page([recipe(1, '鸡蛋羹')]));
+    await settle();
+    type('鸡蛋');
+    submit();
+    await wait(300);
+    type('');
+    await settle();
+    expect(screen.getByTestId('search-history')).toBeTruthy();
+    expect(loading.status).toBe('加载中...');
+    await wait(700);
+    await settle();
+    expect(searchCalls(services)).toEqual([['鸡蛋', 1]]);
+    expect(loading.status).toBeUndefined();
+    expect(shownNames()).toEqual([]);
+  });
+});
