@@ -246,7 +246,53 @@ describe('search page: starting a search', () => {
   });
 });
 
+/** One finger dragged over the results by `dy` pixels (jsdom has no layout: the list is at both ends). */
+function pull(dy: number): void {
+  const list = document.querySelector('[data-refreshable-list]') as Element;
+  const touch = (y: number) => [{ identifier: 1, clientX: 100, clientY: y, target: list }];
+  const at = (y: number) => ({ touches: touch(y), targetTouches: touch(y), changedTouches: touch(y) });
+  fireEvent.touchStart(list, at(300));
+  for (let i = 1; i <= 10; i++) fireEvent.touchMove(list, at(300 + (dy * i) / 10));
+  fireEvent.touchEnd(list, { touches: [], targetTouches: [], changedTouches: touch(300 + dy) });
+}
+
 describe('search page: the results footer', () => {
+  it('pages on without inferring the end; only a missing answer ends it, also after a pull-down', async () => {
+    const answers = new Map<number, Recipe | undefined>([
+      [1, page([recipe(1, '鸡蛋羹'), recipe(2, '鸡蛋饼')])],
+      [2, page([])],
+    ]);
+    const services = open(async (_, n) => answers.get(n));
+    await settle();
+    type('鸡蛋');
+    submit();
+    await wait(1000);
+    const step = async (dy: number) => {
+      act(() => pull(dy));
+      await wait(990);
+      const asked = searchCalls(services).length;
+      await wait(10);
+      expect(searchCalls(services)).toHaveLength(asked + 1);
+      await wait(20);
+    };
+    await step(-300);
+    expect(footer()).toBe('上拉加载');
+    await step(-300);
+    expect(footer()).toBe('没有更多数据了!');
+    expect(shownNames()).toEqual(['鸡蛋羹', '鸡蛋饼']);
+    answers.set(1, undefined);
+    await step(300);
+    expect(screen.getByText('刷新完成')).toBeTruthy();
+    expect(footer()).toBe('没有更多数据了!');
+    expect(shownNames()).toEqual([]);
+    answers.set(1, page([recipe(3, '蒸鸡蛋')]));
+    await wait(700);
+    await step(300);
+    expect(footer()).toBe('上拉加载');
+    expect(shownNames()).toEqual(['蒸鸡蛋']);
+    expect(searchCalls(services).map(([, n]) => n)).toEqual([1, 2, 3, 1, 1]);
+  });
+
   it.each([
     ['a page without rows leaves it idle', page([]), '上拉加载'],
     ['an answer without rows ends it', page(undefined), '没有更多数据了!'],
