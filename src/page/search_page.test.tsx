@@ -200,8 +200,10 @@ describe('search page: starting a search', () => {
     expect((await database.searchDao.findAllWords())[0]).toEqual({ id: NOW_MS * 1000, word });
   });
 
-  it('sends, stores and shows a keyword with quotes, wildcards and markup as typed', async () => {
-    const keyWord = `'%_<b>x</b>"`;
+  it.each([
+    ['quotes, wildcards and markup', `'%_<b>x</b>"`, `'%_<b...`],
+    ['200 characters', `${'豆'.repeat(199)};`, '豆豆豆豆豆...'],
+  ])('sends, stores and shows a keyword with %s as typed', async (_, keyWord, chip) => {
     const services = open(async () => page([recipe(3, `<b>x</b> ${keyWord}豆腐`)]));
     await settle();
     type(keyWord);
@@ -214,7 +216,7 @@ describe('search page: starting a search', () => {
     expect(await database.searchDao.findAllWords()).toEqual([{ id: NOW_MS * 1000, word: keyWord }]);
     fireEvent.click(rightButton());
     await settle();
-    expect(historyChips()).toEqual([`'%_<b...`]);
+    expect(historyChips()).toEqual([chip]);
   });
 
   it('replaces the list for a new keyword, and an answer of an earlier search never reaches it', async () => {
