@@ -91,17 +91,19 @@ describe('usePagedList', () => {
   });
 
   it.each([
-    { completesAt: 'request', beforeAnswer: 'completed', footer: 'noMore' },
-    { completesAt: 'answer', beforeAnswer: 'refreshing', footer: 'idle' },
+    { completesAt: 'request', reportsFooter: false, beforeAnswer: 'completed', footer: 'noMore' },
+    { completesAt: 'answer', reportsFooter: false, beforeAnswer: 'refreshing', footer: 'idle' },
+    { completesAt: 'answer', reportsFooter: true, beforeAnswer: 'refreshing', footer: 'noMore' },
   ] as const)(
-    'reports a pull-down completed at its $completesAt; an empty answer leaves the footer $footer',
-    async ({ completesAt, beforeAnswer, footer }) => {
+    'reports a pull-down completed at its $completesAt (footer told: $reportsFooter); an empty answer leaves the footer $footer',
+    async ({ completesAt, reportsFooter, beforeAnswer, footer }) => {
       const { asked, fetchPage } = pendingPages();
       const { result } = renderHook(() =>
         usePagedList({
           ...TOPIC_LIKE,
           firstLoadDelayMs: undefined,
           refreshCompletesAt: completesAt,
+          refreshReportsFooter: reportsFooter,
           fetchPage,
         }),
       );
@@ -118,6 +120,27 @@ describe('usePagedList', () => {
       expect(controller.footerStatus).toBe(footer);
     },
   );
+
+  it('leaves the end to a missing answer when an empty page does not end the list', async () => {
+    const { asked, fetchPage, pages } = pendingPages();
+    const { result } = renderHook(() =>
+      usePagedList({ ...TOPIC_LIKE, firstLoadDelayMs: undefined, emptyPageEnds: false, fetchPage }),
+    );
+    await advance(32);
+    await asked[0].answer(['a']);
+    const pullUp = async (rows: string[] | undefined) => {
+      void result.current.onLoading();
+      await advance(1000);
+      await asked[asked.length - 1].answer(rows);
+      await advance(16);
+      return result.current.controller.footerStatus;
+    };
+    expect(await pullUp([])).toBe('idle');
+    expect(await pullUp(['b'])).toBe('idle');
+    expect(await pullUp(undefined)).toBe('noMore');
+    expect(pages()).toEqual([1, 2, 3, 4]);
+    expect(result.current.rows).toEqual(['a', 'b']);
+  });
 
   it('reports the first answer to the footer when told, and shows only the rows it keeps', async () => {
     const fetchPage = vi.fn(async () => ['shown', 'hidden', 'shown too']);

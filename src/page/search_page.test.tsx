@@ -5,6 +5,7 @@ import type { Hotword } from '../models/hotword';
 import type { Recipe, RecipeRows } from '../models/recipe';
 import { loading } from '../toolkit';
 import {
+  buttonNamed,
   createFakeScreenServices,
   type FakeScreenServices,
   openTestDatabase,
@@ -63,10 +64,8 @@ function open(recipeByName: ByName = async () => page([])): FakeScreenServices {
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-// Text queries: role queries compute styles across the whole tree, far too slow for jsdom here.
 const field = () => screen.getByPlaceholderText('请输入关键字') as HTMLInputElement;
-const button = (text: string | RegExp) => screen.getByText(text, { selector: 'button' });
-const rightButton = () => button(/^(搜索|取消)$/);
+const rightButton = () => screen.getByText(/^(搜索|取消)$/, { selector: 'button' });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const submit = () => fireEvent.submit(field().closest('form') as HTMLFormElement);
 const searchCalls = (services: FakeScreenServices) =>
@@ -88,7 +87,7 @@ describe('search page: the history view', () => {
     open();
     await settle();
     expect(screen.getByText('历史搜索')).toBeTruthy();
-    expect(button('清空')).toBeTruthy();
+    expect(buttonNamed('清空')).toBeTruthy();
     expect(historyChips()).toEqual([
       '红烧排骨焖...',
       '词10',
@@ -130,7 +129,7 @@ describe('search page: the history view', () => {
     open();
     await settle();
     const clear = async (choice: '取消' | '删除') => {
-      fireEvent.click(button('清空'));
+      fireEvent.click(buttonNamed('清空'));
       const dialog = document.querySelector('[role="dialog"][aria-label="提示"]') as HTMLElement;
       expect(within(dialog).getByText('您确定要清空历史记录吗?')).toBeTruthy();
       fireEvent.click(within(dialog).getByText(choice, { selector: 'button' }));

@@ -4,9 +4,9 @@ import { NetworkImage, RefreshableList, useNavigator } from '../toolkit';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { lineClamp } from '../widgets/line_clamp';
 import { TextHighlight } from '../widgets/text_highlight';
+import { detailRoute } from './detail_route';
 import { usePagedList } from './paged_list';
 import { asText } from './route_args';
-import { detailRoute } from './detail_route';
 import { useScreenServices } from './screen_services';
 
 /** A search's first request goes out this long after the search was started. */
