@@ -8,14 +8,14 @@ import { useScreenServices } from './screen_services';
 /** How long the blank launch screen stays when the remote switch says "0". */
 const MAIN_FRAME_DELAY_MS = 1000;
 
-/** The splash view's settings; its size is the window's, read when the view is built. */
+/** The splash view's settings; its size is the app's column, read when the view is built. */
 function splashSettings(): SplashAdSettings {
   return {
     placementId: config.adSplashId,
     expressOn: true,
     allowDeepLinks: true,
-    width: window.innerWidth,
-    height: window.innerHeight,
+    width: ScreenAdapt.screenWidth,
+    height: ScreenAdapt.screenHeight,
     downloadType: 1,
     loadType: 1,
     timeoutMs: 3000,

@@ -1,4 +1,5 @@
 import type { NavigatorStore } from './navigator_store';
+import type { RouteEntry } from './route';
 
 interface NavHistoryState {
   navSeq: number;
@@ -9,25 +10,45 @@ function seqOf(state: unknown): number | undefined {
   return typeof seq === 'number' ? seq : undefined;
 }
 
+/** The address of the top route: the nearest `path` from the top down; undefined when none has one. */
+function addressOf(entries: readonly RouteEntry[]): string | undefined {
+  for (let index = entries.length - 1; index >= 0; index--) {
+    const path = entries[index]?.route.path;
+    if (path !== undefined) return path;
+  }
+  return undefined;
+}
+
 /**
  * Makes the browser's back button the system back action. Each push adds a history entry; a
  * back (popstate) runs `systemBack()`. The entry the page was opened on becomes a guard entry
  * (sequence 0): when a back reaches it, a fresh entry is pushed again, so a back at the bottom
  * route reaches its back handler instead of leaving the app.
  *
- * Pops made by the app do not rewind the history (a `history.back()` is asynchronous and would
- * race the next push); the surplus entries simply serve further back presses. A forward move
- * is ignored. Chromium may skip the guard entry on its own back button until the user has
- * interacted with the page (its rule against history entries added without a gesture).
- * Returns the detach function.
+ * The address bar shows the top route's address (the `path` of the nearest route that has one);
+ * it stays as the page was opened until a route with a path is shown. Pops made by the app do
+ * not rewind the history (a `history.back()` is asynchronous and would race the next push): the
+ * current entry takes the new top's address, and the surplus entries simply serve further back
+ * presses. A forward move is ignored. Chromium may skip the guard entry on its own back button
+ * until the user has interacted with the page (its rule against history entries added without a
+ * gesture). Returns the detach function.
  */
 export function attachBrowserHistory(store: NavigatorStore, win: Window = window): () => void {
   let seq = 0;
   let current = 0;
+  // Entry ids only grow: a top above this one has just been pushed and gets an entry of its own.
+  let lastTopWithEntry = store.top()?.id ?? 0;
   const pushEntry = () => {
     seq += 1;
     current = seq;
-    win.history.pushState({ navSeq: seq } satisfies NavHistoryState, '');
+    lastTopWithEntry = store.top()?.id ?? lastTopWithEntry;
+    win.history.pushState({ navSeq: seq } satisfies NavHistoryState, '', addressOf(store.getEntries()));
+  };
+  const showTopAddress = () => {
+    const address = addressOf(store.getEntries());
+    if (address === undefined) return;
+    const shown = new URL(address, win.location.href);
+    if (shown.href !== win.location.href) win.history.replaceState(win.history.state, '', shown.href);
   };
 
   win.history.replaceState({ navSeq: 0 } satisfies NavHistoryState, '');
@@ -40,11 +61,16 @@ export function attachBrowserHistory(store: NavigatorStore, win: Window = window
     if (forward) return;
     store.systemBack();
     if (current === 0) pushEntry();
+    else showTopAddress();
   };
   win.addEventListener('popstate', onPopState);
   const stopPush = store.onPush(pushEntry);
+  const stopChanges = store.subscribe(() => {
+    if ((store.top()?.id ?? 0) <= lastTopWithEntry) showTopAddress();
+  });
   return () => {
     win.removeEventListener('popstate', onPopState);
     stopPush();
+    stopChanges();
   };
 }

@@ -7,11 +7,13 @@
  *   In components, `useNavigator()` gives the same operations, with `pop` limited to the
  *   calling route while it is on top.
  * - A `Route` is `{ page, args?, kind?: 'page' | 'dialog', transition?: 'slide' | 'none',
- *   transitionMs?, onBack?, barrierDismissible? }`. The page reads its arguments with
+ *   transitionMs?, onBack?, barrierDismissible?, path? }`. The page reads its arguments with
  *   `useRouteArgs()` and may refuse the system back action with `useBackHandler(() => false)`.
  * - Routes below the top stay mounted (hidden and inert), so they keep state and scroll.
  * - System back: the browser's back button (each push adds a history entry; a back at the
- *   bottom route reaches its handler instead of leaving) and Android's back key.
+ *   bottom route reaches its handler instead of leaving), Android's back key and Escape.
+ * - The address bar shows the top route's `path` (a route without one keeps the address of the
+ *   route below; the page's own address until a route with a path is shown).
  *
  * Overlays (drawn by the Navigator, callable from anywhere):
  * - `loading.show(status)` → a `LoadingHandle` whose `dismiss()` takes that showing away, and

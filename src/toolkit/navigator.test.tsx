@@ -213,4 +213,55 @@ describe('Navigator', () => {
     expect(refusals).toBe(2);
     expect(layers()).toHaveLength(1);
   });
+
+  it('shows the address of the top route, keeping the one below for a route without a path', async () => {
+    render(<Navigator initial={page('main', { path: '/' })} />);
+    const shown = () => window.location.pathname + window.location.search;
+    act(() => {
+      void navigator.push(page('topic', { path: '/topic/0/3?name=x' }));
+    });
+    expect(shown()).toBe('/topic/0/3?name=x');
+    act(() => {
+      void navigator.push(page('dialog', { kind: 'dialog' }));
+    });
+    expect(shown()).toBe('/topic/0/3?name=x');
+    act(() => navigator.pop());
+    act(() => {
+      void navigator.push(page('detail', { path: '/recipe/7' }));
+    });
+    expect(shown()).toBe('/recipe/7');
+    // A pop by the app gives the current entry the new top's address.
+    act(() => navigator.pop());
+    expect(shown()).toBe('/topic/0/3?name=x');
+    await browserBack();
+    expect(layers().map((layer) => layer.textContent)).toEqual(['main:0']);
+    expect(shown()).toBe('/');
+  });
+
+  it('takes the Escape key as the system back action, once per press', () => {
+    let refusals = 0;
+    const handler = () => {
+      refusals += 1;
+      return false;
+    };
+    render(<Navigator initial={{ page: Refusing, args: { handler } }} />);
+    act(() => {
+      void navigator.push(page('a'));
+    });
+    act(() => {
+      void navigator.push(page('b'));
+    });
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+      fireEvent.keyDown(window, { key: 'Escape', repeat: true });
+      fireEvent.keyDown(window, { key: 'Enter' });
+    });
+    expect(layers().map((layer) => layer.textContent)).toEqual(['guarded', 'a:0']);
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    expect(layers().map((layer) => layer.textContent)).toEqual(['guarded']);
+    expect(refusals).toBe(1);
+  });
 });

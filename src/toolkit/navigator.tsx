@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { attachBackButton } from './back_button';
 import { attachBrowserHistory } from './browser_history';
+import { attachEscapeKey } from './escape_key';
 import { LoadingHost } from './loading';
 import { NavigatorStore } from './navigator_store';
 import type { BackOutcome, Route, RouteArgs, RouteEntry } from './route';
@@ -98,7 +99,8 @@ function openingMs(route: Route): number {
 
 /**
  * Draws the navigation stack starting from `initial`, with the loading overlay and the toast
- * above it, and makes the browser's back button and Android's back key the system back action.
+ * above it, and makes the browser's back button, Android's back key and the Escape key the
+ * system back action; the address bar shows the top route's `path`.
  * Every route stays mounted while covered (hidden and inert, keeping state and scroll position).
  * Render one Navigator at a time: it owns the process-wide stack.
  */
@@ -108,6 +110,7 @@ export function Navigator({ initial }: { initial: Route }) {
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => attachBrowserHistory(store), []);
   useEffect(() => attachBackButton(store), []);
+  useEffect(() => attachEscapeKey(store), []);
 
   const markOpened = useCallback((id: number) => setOpened((ids) => new Set(ids).add(id)), []);
   const isOpen = (entry: RouteEntry) =>

@@ -19,6 +19,11 @@ export interface Route {
   onBack?: () => boolean;
   /** Dialogs: whether a tap on the barrier outside the panel closes it (default true). */
   barrierDismissible?: boolean;
+  /**
+   * The address the browser shows while this route is on top (e.g. "/recipe/7"); a route
+   * without one keeps the address of the route below it.
+   */
+  path?: string;
 }
 
 /** A route as the stack holds it: with an identity, its pending result and the page's back handlers. */
