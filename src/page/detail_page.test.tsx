@@ -110,14 +110,16 @@ describe('DetailPage', () => {
     expect(status()).toBeUndefined();
   });
 
-  it('shows nothing but its back arrow when nothing comes, and the arrow closes it', async () => {
-    await open({});
+  it('shows nothing but its back arrow when nothing comes, and keeps the screen on until the arrow closes it', async () => {
+    const { platform } = await open({});
+    expect(platform.wakeLock.held).toBe(true);
     expect(detailShown()).toBe(false);
     expect(status()).toBeUndefined();
     expect(document.querySelector('[data-testid="detail-page"] button[aria-label="收藏"]')).toBeNull();
     fireEvent.click(buttonNamed('返回'));
     await advance(300);
     expect(document.querySelector('[data-testid="detail-page"]')).toBeNull();
+    expect(platform.wakeLock.turns).toEqual(['keepAwake', 'allowSleep']);
   });
 
   it('leaves an answer that comes after it was closed unshown, with no overlay left behind', async () => {

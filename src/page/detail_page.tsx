@@ -168,6 +168,11 @@ export function DetailPage() {
   const state = useDetail(repository, dataId);
   const [opacity, setOpacity] = useState(0);
   const captureRef = useRef<HTMLDivElement>(null);
+  // A recipe is read while cooking, hands busy: the screen stays on while the page is open.
+  useEffect(() => {
+    const hold = platform.wakeLock.hold();
+    return () => hold.release();
+  }, [platform]);
 
   const opacityHeight = ScreenAdapt.screenWidth / 1.78 - (px(50) + ScreenAdapt.statusHeight);
   const onScroll = (event: React.UIEvent<HTMLDivElement>) =>

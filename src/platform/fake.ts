@@ -9,6 +9,7 @@ import { openSnapshotStore } from './preferences/snapshot_store';
 import { FakeFileShare } from './share/fake';
 import { FakeSplashAd } from './splash_ad/fake';
 import { FakeSystemBars } from './system_bars/fake';
+import { FakeWakeLock } from './wake_lock/fake';
 
 /** A whole platform of fakes for tests, each reachable by its own type for set-up and checks. */
 export interface FakePlatform extends Platform {
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   elementCapture: FakeCapture;
   splashAd: FakeSplashAd;
+  wakeLock: FakeWakeLock;
 }
 
 /** Fakes over an in-memory preferences storage holding `storedTexts` (key → stored JSON text). */
@@ -40,6 +42,7 @@ export function createFakePlatform(storedTexts: Record<string, string> = {}): Fa
     permissions: new FakePermissions(),
     elementCapture: new FakeCapture(),
     splashAd: new FakeSplashAd(),
+    wakeLock: new FakeWakeLock(),
   };
   return fake;
 }

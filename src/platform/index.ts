@@ -7,6 +7,7 @@ import { obtainPreferences } from './preferences';
 import { fileShare } from './share';
 import { splashAd } from './splash_ad';
 import { systemBars } from './system_bars';
+import { wakeLock } from './wake_lock';
 
 export type { Platform } from './platform';
 
@@ -20,4 +21,5 @@ export const platform: Platform = {
   permissions,
   elementCapture,
   splashAd,
+  wakeLock,
 };

@@ -6,6 +6,7 @@ import type { ObtainPreferences } from './preferences/definitions';
 import type { FileShare } from './share/definitions';
 import type { SplashAdSdk } from './splash_ad/definitions';
 import type { SystemBars } from './system_bars/definitions';
+import type { ScreenWakeLock } from './wake_lock/definitions';
 
 /** Every device service the app uses, so that start-up and screens can be given fakes in tests. */
 export interface Platform {
@@ -17,4 +18,5 @@ export interface Platform {
   permissions: Permissions;
   elementCapture: ElementCapture;
   splashAd: SplashAdSdk;
+  wakeLock: ScreenWakeLock;
 }
