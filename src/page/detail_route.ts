@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { Route } from '../toolkit';
+import { recipeAddress } from './addresses';
 import { suspended } from './lazy_page';
 import { detailArgs, type RecipeLink } from './route_args';
 
@@ -9,7 +10,10 @@ function DetailRoutePage() {
   return suspended(LazyDetailPage);
 }
 
-/** The detail route for a list record: {"name", "dataId", "link"}, texts "null" when absent. */
+/**
+ * The detail route for a list record: {"name", "dataId", "link"}, texts "null" when absent, at
+ * its address "/recipe/<dataId>".
+ */
 export function detailRoute(recipe: RecipeLink): Route {
-  return { page: DetailRoutePage, args: { ...detailArgs(recipe) } };
+  return { page: DetailRoutePage, args: { ...detailArgs(recipe) }, path: recipeAddress(recipe.dataId) };
 }

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import type { SplashAdSettings } from '../platform/splash_ad/definitions';
 import { ScreenAdapt } from '../util/screen_dapt';
+import { HOME_ADDRESS } from './addresses';
+import { linkedRoute } from './deep_link';
 import { MainPage } from './main_page';
 import { useScreenServices } from './screen_services';
 
@@ -30,13 +32,17 @@ function splashSettings(): SplashAdSettings {
 export function LoadPage() {
   const { repository, platform, navigator } = useScreenServices();
   const [showAd, setShowAd] = useState(false);
+  // An address that names a screen (a shared link, a reload on it) opens that screen above the
+  // main frame; its route is looked up while the launch screen shows.
+  const [linked] = useState(() => linkedRoute(window.location, repository));
   // Repeated renders, effects run twice and several ending events must not move twice.
   const moved = useRef(false);
   const toMainFrame = useCallback(() => {
     if (moved.current) return;
     moved.current = true;
-    void navigator.pushAndRemoveAll({ page: MainPage, transition: 'none' });
-  }, [navigator]);
+    void navigator.pushAndRemoveAll({ page: MainPage, transition: 'none', path: HOME_ADDRESS });
+    void linked.then((route) => route && navigator.push(route));
+  }, [navigator, linked]);
 
   useEffect(() => {
     void platform.systemBars.hideAll();
