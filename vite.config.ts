@@ -1,13 +1,44 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 
 // The phone shells' packages hold no browser code, and SQLite's wasm build loads its worker and
 // its wasm file by URL, so it must reach the browser as it is.
 const NOT_PRE_BUNDLED = new Set(['@capacitor/android', '@capacitor/ios', '@sqlite.org/sqlite-wasm']);
 
+/** The installable web app: its manifest, and the service worker of src/service_worker/sw.ts. */
+const webApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/service_worker',
+  filename: 'sw.ts',
+  // src/service_worker/register.ts registers it, on the web only.
+  injectRegister: false,
+  manifest: {
+    name: '檀贝里',
+    short_name: '檀贝里',
+    lang: 'zh-CN',
+    start_url: '.',
+    scope: '.',
+    display: 'standalone',
+    theme_color: '#E8B004',
+    background_color: '#FFFFFF',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    // The app shell, SQLite's wasm and the picture assets; not the browser tests' own pages.
+    globPatterns: ['**/*.{js,css,html,wasm,png,webp,svg}'],
+    globIgnores: ['e2e/**'],
+    rollupFormat: 'iife',
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), webApp],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

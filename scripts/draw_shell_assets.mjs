@@ -1,6 +1,7 @@
 // Draws the phone shells' launcher icons and launch screens from assets-src/shell/ into android/
 // and ios/: the adaptive icon's foreground at each density, the legacy square and round icons,
-// the iOS app icon and the iOS launch image, all on the theme colour. Runs Chromium through
+// the iOS app icon and the iOS launch image, all on the theme colour; and the installable web
+// app's icons into public/icons/ (two plain sizes, a maskable one and the home-screen icon). Runs Chromium through
 // playwright-core: `npm run assets:shells`.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -12,6 +13,7 @@ const THEME = '#E8B004';
 const FOREGROUND = 'assets-src/shell/launcher_foreground.svg';
 const ANDROID_RES = 'android/app/src/main/res';
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+const WEB_ICONS = 'public/icons';
 
 /** Android densities: pixels per dp. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -39,6 +41,11 @@ const outputs = [
       inset: true,
     },
   ]),
+  { file: `${WEB_ICONS}/icon-192.png`, size: 192, background: THEME, shape: 'rounded', inset: true },
+  { file: `${WEB_ICONS}/icon-512.png`, size: 512, background: THEME, shape: 'rounded', inset: true },
+  // Maskable: the browser cuts its own shape; the drawing keeps inside the middle safe zone.
+  { file: `${WEB_ICONS}/icon-maskable-512.png`, size: 512, background: THEME },
+  { file: `${WEB_ICONS}/apple-touch-icon.png`, size: 180, background: THEME, inset: true },
   // App Store icons must be opaque; iOS cuts the corners itself.
   { file: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, size: 1024, background: THEME, inset: true },
   ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => ({
