@@ -1,4 +1,11 @@
-import { type Browser, type BrowserContext, type ConsoleMessage, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { inject } from 'vitest';
 import { findChromium } from '../scripts/chromium_path.mjs';
 import { type RunningService, type ServiceOptions, startService } from '../server/service';
@@ -79,22 +86,39 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+/** How `openApp` starts the app. */
+export interface OpenOptions {
+  service?: ServiceOptions;
+  /** Another page of the build (e.g. a test page under /e2e/pages/) or a screen's address. */
+  path?: string;
+  browser?: Browser;
+  /** For callers outside the test runner (benchmarks). */
+  buildDir?: string;
+  /** The device, in place of the phone's settings it names (e.g. a desktop's window). */
+  device?: BrowserContextOptions;
+  /**
+   * Whether the app's service worker may register. Blocked unless a test is about it, so that
+   * no other test meets answers from its caches or the precache's own downloads.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /**
  * Starts a local recipe service (with test controls) that serves the production build, opens a
  * phone-sized Chromium page on it and records its console. Each test gets its own service.
- * `path` opens another page of the build (e.g. a test page under /e2e/pages/); `buildDir` is
- * for callers outside the test runner (benchmarks).
  */
-export async function openApp(
-  options: { service?: ServiceOptions; path?: string; browser?: Browser; buildDir?: string } = {},
-): Promise<AppSession> {
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const service = await startService({
     testControls: true,
     ...options.service,
     staticDir: options.buildDir ?? inject('appBuildDir'),
   });
   const browser = options.browser ?? (await launchChromium());
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({
+    ...PHONE,
+    ...options.device,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   const log = new ConsoleLog();
   const open = async () => {
     const page = await context.newPage();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Fault, LoggedRequest, TestControls } from '../../server/service';
-import { type AppSession, openApp } from '../harness';
+import { type AppSession, type OpenOptions, openApp } from '../harness';
 import { HomeModel } from './home';
 import { ShellModel } from './shell';
 
@@ -16,10 +16,13 @@ export interface StartedApp {
 /**
  * Opens the app through its real launch (remote switch "0" → main frame) with consent already
  * given, so no dialog covers the screens, and waits for the home page. `faults` are laid before
- * the app loads.
+ * the app loads; `options` are the harness's (another device, service workers allowed).
  */
-export async function openAtHome(faults: Record<string, Fault> = {}): Promise<StartedApp> {
-  const session = await openApp();
+export async function openAtHome(
+  faults: Record<string, Fault> = {},
+  options: OpenOptions = {},
+): Promise<StartedApp> {
+  const session = await openApp(options);
   const controls = session.service.controls;
   if (!controls) throw new Error('the service runs without test controls');
   await session.page.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));
