@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { type AppSession, openApp } from './harness';
+import { DetailModel } from './models/detail';
+import { HomeModel } from './models/home';
+import { ShellModel } from './models/shell';
+
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** What the home page shows: the strips' recipe names and the first albums' ids. */
+async function homeShown(home: HomeModel) {
+  await home.stripRecipes('最新菜谱').first().waitFor({ timeout: 15_000 });
+  await home.albums.first().waitFor({ timeout: 15_000 });
+  return {
+    popular: await home.stripRecipes('人气菜谱').allTextContents(),
+    newest: await home.stripRecipes('最新菜谱').allTextContents(),
+    firstAlbum: await home.albums.first().getAttribute('data-album-id'),
+  };
+}
+
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+it('after a visit, starts offline into the main frame with what was seen, and a recipe opened before', async () => {
+  session = await openApp({ serviceWorkers: 'allow' });
+  const { controls } = session.service;
+  if (!controls) throw new Error('the service runs without test controls');
+  // The first start installs the worker (consent given meanwhile, so no dialog covers the screens);
+  // the visit below is the first whose answers pass through it.
+  await session.page.evaluate(async () => {
+    localStorage.setItem('CapacitorStorage.agreeKey', '1');
+    await navigator.serviceWorker.ready;
+  });
+  const online = await session.restart();
+  expect(await controlled(online)).toBe(true);
+  const seen = await homeShown(new HomeModel(online));
+  await new HomeModel(online).stripRecipes('人气菜谱').first().tap();
+  const detail = new DetailModel(online);
+  await detail.content.waitFor({ timeout: 10_000 });
+  const recipeText = await detail.content.textContent();
+  // The pictures are in the picture cache once shown.
+  await expect.poll(() => detail.cover.getAttribute('src'), { timeout: 10_000 }).toMatch(/^blob:/);
+
+  await session.context.setOffline(true);
+  controls.reset();
+  const page = await session.restart();
+  const shell = new ShellModel(page);
+  const home = new HomeModel(page);
+  await shell.tabBar.waitFor({ timeout: 15_000 });
+  expect(await homeShown(home)).toEqual(seen);
+  await expect
+    .poll(() => home.albums.first().locator('img').getAttribute('src'), { timeout: 10_000 })
+    .toMatch(/^blob:/);
+  expect(await page.getByRole('status').count()).toBe(0);
+
+  await home.stripRecipes('人气菜谱').first().tap();
+  const offlineDetail = new DetailModel(page);
+  await offlineDetail.content.waitFor({ timeout: 10_000 });
+  expect(await offlineDetail.content.textContent()).toBe(recipeText);
+  await expect.poll(() => page.getByRole('status').count()).toBe(0);
+  // The network was gone: nothing reached the recipe service.
+  expect(controls.requests).toEqual([]);
+});
