@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type AnswerStore, answerKey, answerWithLastGood, MAX_KEPT_ANSWERS } from './api_answers';
+import { type AnswerStore, answerKey, answerWithLastGood } from './api_answers';
 
 const API = 'http://api.example/api/';
 
@@ -30,10 +30,18 @@ function memoryStore(): AnswerStore & { texts: Map<string, string> } {
 }
 
 /** Runs one request through the answers with the given network, waiting for what it keeps. */
-async function ask(store: AnswerStore, request: Request, network: (request: Request) => Promise<Response>) {
+async function ask(
+  store: AnswerStore,
+  request: Request,
+  network: (request: Request) => Promise<Response>,
+  maxKept?: number,
+) {
   const kept: Promise<unknown>[] = [];
   try {
-    const response = await answerWithLastGood(request, store, (work) => kept.push(work), network);
+    const response = await answerWithLastGood(request, store, (work) => kept.push(work), {
+      network,
+      maxKept,
+    });
     return { status: response.status, body: await response.text() };
   } finally {
     await Promise.all(kept);
@@ -83,12 +91,12 @@ describe('the API answers kept by the service worker', () => {
     expect([...store.texts.values()]).toEqual(['R09PRA==']);
   });
 
-  it(`keeps at most ${MAX_KEPT_ANSWERS} answers, dropping the least recently written`, async () => {
+  it('keeps a bounded number of answers, dropping the least recently written', async () => {
     const store = memoryStore();
-    for (let page = 0; page <= MAX_KEPT_ANSWERS; page++)
-      await ask(store, post('topic/list', { page: String(page) }), answering('QUJD'));
-    const keys = await store.keys();
-    expect(keys).toHaveLength(MAX_KEPT_ANSWERS);
-    expect(keys[0]).toBe(await answerKey(post('topic/list', { page: '1' })));
+    for (const page of ['1', '2', '3', '1', '4'])
+      await ask(store, post('topic/list', { page }), answering('QUJD'), 3);
+    expect(await store.keys()).toEqual(
+      await Promise.all(['3', '1', '4'].map((page) => answerKey(post('topic/list', { page })))),
+    );
   });
 });

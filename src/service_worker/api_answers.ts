@@ -16,8 +16,14 @@ export interface AnswerStore {
   delete(key: string): Promise<boolean>;
 }
 
-/** The most answers kept; the oldest go first. */
+/** The most answers kept by default; the oldest go first. */
 export const MAX_KEPT_ANSWERS = 400;
+
+/** The network and the bound of the store, given by tests. */
+export interface AnswerOptions {
+  network?: (request: Request) => Promise<Response>;
+  maxKept?: number;
+}
 
 /** The API's body: base64 text, as it stands or as a JSON string, possibly split by line feeds. */
 const ANSWER_BODY = /^"?[A-Za-z0-9+/=\n\\]+"?$/;
@@ -46,7 +52,7 @@ export async function answerWithLastGood(
   request: Request,
   store: AnswerStore,
   keep: (work: Promise<unknown>) => void,
-  network: (request: Request) => Promise<Response> = fetch,
+  { network = fetch, maxKept = MAX_KEPT_ANSWERS }: AnswerOptions = {},
 ): Promise<Response> {
   const key = await answerKey(request).catch(() => undefined);
   let response: Response;
@@ -57,15 +63,20 @@ export async function answerWithLastGood(
     if (kept) return kept;
     throw error;
   }
-  if (key !== undefined && response.ok) keep(keepIfGood(key, response.clone(), store));
+  if (key !== undefined && response.ok) keep(keepIfGood(key, response.clone(), store, maxKept));
   return response;
 }
 
-async function keepIfGood(key: string, response: Response, store: AnswerStore): Promise<void> {
+async function keepIfGood(
+  key: string,
+  response: Response,
+  store: AnswerStore,
+  maxKept: number,
+): Promise<void> {
   const body = await response.text();
   if (!ANSWER_BODY.test(body)) return;
   const { status, statusText, headers } = response;
   await store.put(key, new Response(body, { status, statusText, headers }));
   const keys = await store.keys();
-  for (const old of keys.slice(0, Math.max(0, keys.length - MAX_KEPT_ANSWERS))) await store.delete(old);
+  for (const old of keys.slice(0, Math.max(0, keys.length - maxKept))) await store.delete(old);
 }
