@@ -1,13 +1,13 @@
-import { lazy } from 'react';
+import { createElement } from 'react';
 import type { Route } from '../toolkit';
 import { recipeAddress } from './addresses';
-import { suspended } from './lazy_page';
+import { CodePage, PageCode } from './lazy_page';
 import { detailArgs, type RecipeLink } from './route_args';
 
-const LazyDetailPage = lazy(async () => ({ default: (await import('./detail_page')).DetailPage }));
+const detailPage = new PageCode(async () => (await import('./detail_page')).DetailPage);
 
 function DetailRoutePage() {
-  return suspended(LazyDetailPage);
+  return createElement(CodePage, { code: detailPage });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, type ReactElement, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, type ReactElement, Suspense, useState } from 'react';
 
 /**
  * A lazily loaded page drawn in its own suspense boundary. Pages are loaded on their first
@@ -8,4 +8,59 @@ import { type ComponentType, createElement, type ReactElement, Suspense } from '
  */
 export function suspended(page: ComponentType): ReactElement {
   return createElement(Suspense, null, createElement(page));
+}
+
+/** Every pushed page's code, for `prefetchPushedPages`. */
+const pushedPages = new Set<PageCode>();
+
+/** The code of a pushed page, fetched apart from the main bundle once and then kept. */
+export class PageCode {
+  private page: ComponentType | undefined;
+  private pending: Promise<ComponentType> | undefined;
+
+  constructor(private readonly load: () => Promise<ComponentType>) {
+    pushedPages.add(this);
+  }
+
+  /** The page, once its code has arrived. */
+  get loaded(): ComponentType | undefined {
+    return this.page;
+  }
+
+  /** Fetches the code unless it is here or on its way; a failed fetch is tried again at the next call. */
+  fetch(): Promise<ComponentType> {
+    this.pending ??= this.load().then(
+      (page) => {
+        this.page = page;
+        return page;
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+/**
+ * Fetches the code of every pushed page (each `PageCode`) ahead of its first opening; the main
+ * frame calls it once it is drawn. A failed fetch is tried again on opening.
+ */
+export function prefetchPushedPages(): void {
+  for (const code of pushedPages) code.fetch().catch(() => undefined);
+}
+
+/**
+ * Draws the page of `code`. Once its code has arrived (prefetched, or opened before), the page
+ * is drawn in the same commit as the push, so timers it starts count from the tap; before that,
+ * the opening waits for the code behind an empty suspense boundary (and React's reveal of it).
+ */
+export function CodePage({ code }: { code: PageCode }) {
+  // Chosen once per opening, so the page is never swapped for another component under it; an
+  // opening that waits has its own lazy part, so one after a failed fetch fetches again.
+  const [shown] = useState<ComponentType>(
+    () => code.loaded ?? lazy(async () => ({ default: await code.fetch() })),
+  );
+  return suspended(shown);
 }

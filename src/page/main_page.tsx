@@ -1,12 +1,14 @@
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { AGREE_KEY, Global } from '../global';
 import { toast, useBackHandler } from '../toolkit';
+import { afterPaint } from '../util/after_paint';
 import { assetImage } from '../widgets/asset_image';
 import { endsApp, nowMicros } from './back_press';
 import { showConsentDialog } from './consent_dialog';
 import { buildConsentText } from './consent_text';
 import { HomePage } from './home_page';
 import { IngredientPage } from './ingredient_page';
+import { prefetchPushedPages } from './lazy_page';
 import { MinePage } from './mine_page';
 import { RecipePage } from './recipe_page';
 import { useScreenServices } from './screen_services';
@@ -53,6 +55,9 @@ export function MainPage() {
   useEffect(() => {
     void platform.systemBars.showBoth();
   }, [platform]);
+
+  // Once the frame is drawn, so a first opening of a pushed page waits for no code.
+  useEffect(() => afterPaint(prefetchPushedPages), []);
 
   useEffect(() => {
     const timer = setTimeout(() => {

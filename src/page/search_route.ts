@@ -1,12 +1,12 @@
-import { lazy } from 'react';
+import { createElement } from 'react';
 import type { Route } from '../toolkit';
 import { SEARCH_ADDRESS } from './addresses';
-import { suspended } from './lazy_page';
+import { CodePage, PageCode } from './lazy_page';
 
-const LazySearchPage = lazy(async () => ({ default: (await import('./search_page')).SearchPage }));
+const searchPage = new PageCode(async () => (await import('./search_page')).SearchPage);
 
 function SearchRoutePage() {
-  return suspended(LazySearchPage);
+  return createElement(CodePage, { code: searchPage });
 }
 
 /** The search page route at "/search"; it takes no arguments. */

@@ -1,13 +1,13 @@
-import { lazy } from 'react';
+import { createElement } from 'react';
 import type { Route } from '../toolkit';
 import { topicAddress } from './addresses';
-import { suspended } from './lazy_page';
+import { CodePage, PageCode } from './lazy_page';
 import type { TopicArgs } from './route_args';
 
-const LazyTopicPage = lazy(async () => ({ default: (await import('./topic_page')).TopicPage }));
+const topicPage = new PageCode(async () => (await import('./topic_page')).TopicPage);
 
 function TopicRoutePage() {
-  return suspended(LazyTopicPage);
+  return createElement(CodePage, { code: topicPage });
 }
 
 /** The topic recipe list route with its argument map, at its address "/topic/<type>/<id>". */
