@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { RecipeRows } from '../models/recipe';
 import type { TopicRows } from '../models/topic';
 import { type NavigatorApi, NetworkImage, RefreshableList, useNavigator } from '../toolkit';
@@ -8,8 +8,10 @@ import { assetImage } from '../widgets/asset_image';
 import { albumPageRows, FIRST_ALBUM_PAGE, visibleAlbums } from './album_feed';
 import { detailRoute } from './detail_route';
 import { usePagedList } from './paged_list';
+import { oneLine, plainButton } from './plain_styles';
 import { asText } from './route_args';
 import { type ScreenRepository, useScreenServices } from './screen_services';
+import { SearchBar } from './search_bar';
 import { searchRoute } from './search_route';
 import { topicRoute } from './topic_route';
 
@@ -30,61 +32,6 @@ const STRIPS = [
   { topicId: 5, topicName: '人气菜谱' },
   { topicId: 6, topicName: '最新菜谱' },
 ] as const;
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const plainButton: CSSProperties = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  cursor: 'pointer',
-  font: 'inherit',
-  color: 'inherit',
-};
-
-/** The search box floating at the top; the whole strip down to the box's lower edge opens search. */
-function SearchBar({ onOpen }: { onOpen: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label="搜索食材/食谱"
-      onClick={onOpen}
-      style={{
-        ...plainButton,
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: ScreenAdapt.screenWidth,
-        height: ScreenAdapt.statusHeight + px(46),
-        paddingTop: ScreenAdapt.statusHeight + px(10),
-        boxSizing: 'border-box',
-        zIndex: 1,
-        background: '#fff',
-      }}
-    >
-      <div
-        style={{
-          margin: `0 ${px(15)}px`,
-          height: px(36),
-          borderRadius: px(18),
-          background: '#F2F2F2',
-          display: 'flex',
-          alignItems: 'center',
-          gap: px(8),
-          padding: `0 ${px(15)}px`,
-          color: '#999',
-          fontSize: px(14),
-        }}
-      >
-        <img
-          src={assetImage('quorvane_novel_bookrack_search.png')}
-          alt=""
-          style={{ width: px(16), height: px(16) }}
-        />
-        搜索食材/食谱
-      </div>
-    </button>
-  );
-}
 
 function ThreeBtn({ navigator }: { navigator: NavigatorApi }) {
   return (

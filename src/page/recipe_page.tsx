@@ -1,4 +1,281 @@
-/** The recipe categories tab, empty. */
-export function RecipePage() {
-  return <div className="recipe-page" />;
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import type { RecipeSubType, RecipeSubTypeData } from '../models/recipe_sub_type';
+import type { RecipeTypeData } from '../models/recipe_type';
+import { type NavigatorApi, NetworkImage, useNavigator } from '../toolkit';
+import { afterPaint } from '../util/after_paint';
+import { px, ScreenAdapt } from '../util/screen_dapt';
+import { oneLine, plainButton } from './plain_styles';
+import { asText } from './route_args';
+import { type ScreenRepository, useScreenServices } from './screen_services';
+import { SearchBar } from './search_bar';
+import { searchRoute } from './search_route';
+import { topicRoute } from './topic_route';
+
+const COLUMNS = 4;
+const HEADER = 50;
+const GAP = 8;
+const SIDE = 15;
+const NAME_STRIP = 20;
+/** Sections drawn beyond each edge of the screen. */
+const OVERSCAN = 2;
+
+/** The side of one square cell of a sub-category grid, in logical pixels. */
+const cellSide = () => (ScreenAdapt.screenWidth - px(2 * SIDE) - px(GAP) * (COLUMNS - 1)) / COLUMNS;
+
+/** A section's height: its header, and the grid of `cells` cells below it. */
+function sectionHeight(cells: number): number {
+  const rows = Math.ceil(cells / COLUMNS);
+  return px(HEADER) + (rows === 0 ? 0 : rows * cellSide() + rows * px(GAP));
 }
+
+/**
+ * The sub-categories that arrived, by category id: filled as answers come and never cleared
+ * while the page lives. An answer without a `data` list is no answer (its section asks again).
+ */
+type ArrivedSubTypes = Map<number, RecipeSubType & { data: RecipeSubTypeData[] }>;
+
+/** One sub-category: its picture opens its recipe list; the shaded name strip over it takes its own taps. */
+const SubTypeCell = memo(function SubTypeCell({
+  sub,
+  navigator,
+}: {
+  sub: RecipeSubTypeData;
+  navigator: NavigatorApi;
+}) {
+  const side = cellSide();
+  return (
+    <div data-sub-type={sub.id} style={{ position: 'relative', width: side, height: side }}>
+      <button
+        type="button"
+        aria-label={asText(sub.name)}
+        style={{ ...plainButton, display: 'block', width: side, height: side }}
+        onClick={() =>
+          void navigator.push(topicRoute({ type: 1, topicId: sub.id, topicName: asText(sub.name) }))
+        }
+      >
+        <NetworkImage url={asText(sub.cover)} width={side} height={side} borderRadius={px(6)} />
+      </button>
+      <div
+        data-name-strip=""
+        style={{
+          ...oneLine,
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: px(NAME_STRIP),
+          lineHeight: `${px(NAME_STRIP)}px`,
+          textAlign: 'center',
+          fontSize: px(12),
+          color: '#fff',
+          background: 'linear-gradient(to top, rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0))',
+          borderBottomLeftRadius: px(6),
+          borderBottomRightRadius: px(6),
+        }}
+      >
+        {sub.name}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * One category: its header and, once they arrived, its sub-categories in a 4-column grid. Drawn
+ * only while near the screen; each time it is drawn anew without an answer kept for it, it asks.
+ * A category without `id` cannot be asked for: it shows its header alone.
+ */
+const CategorySection = memo(function CategorySection({
+  category,
+  arrived,
+  repository,
+  navigator,
+}: {
+  category: RecipeTypeData;
+  arrived: ArrivedSubTypes;
+  repository: ScreenRepository;
+  navigator: NavigatorApi;
+}) {
+  const { id } = category;
+  const [subTypes, setSubTypes] = useState(() => (id === undefined ? undefined : arrived.get(id)?.data));
+
+  useEffect(() => {
+    if (id === undefined || arrived.has(id)) return;
+    let drawn = true;
+    void repository.recipeSubType(id).then((answer) => {
+      const data = answer?.data;
+      if (!answer || !data) return;
+      // Kept even when the section has gone meanwhile: it shows at once when drawn again.
+      arrived.set(id, { ...answer, data });
+      if (drawn) setSubTypes(data);
+    });
+    return () => {
+      drawn = false;
+    };
+  }, [id, arrived, repository]);
+  // The cells are drawn in a render of their own that yields to the browser, so a section scrolled
+  // into view costs a scroll frame only its header and its grid's height.
+  const drawnCells = useDeferredValue(subTypes, undefined);
+
+  return (
+    <section aria-label={category.name} data-category={id}>
+      <h2
+        style={{
+          ...oneLine,
+          margin: 0,
+          height: px(HEADER),
+          lineHeight: `${px(HEADER)}px`,
+          textAlign: 'center',
+          fontSize: px(16),
+          fontWeight: 'bold',
+          color: '#333',
+        }}
+      >
+        {category.name}
+      </h2>
+      {subTypes && subTypes.length > 0 && (
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${COLUMNS}, ${cellSide()}px)`,
+            gridAutoRows: cellSide(),
+            gap: px(GAP),
+            height: sectionHeight(subTypes.length) - px(HEADER),
+            boxSizing: 'border-box',
+            padding: `0 ${px(SIDE)}px ${px(GAP)}px`,
+          }}
+        >
+          {drawnCells?.map((sub, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a grid is drawn once from one answer; ids may be absent
+            <SubTypeCell key={index} sub={sub} navigator={navigator} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+});
+
+// A section's size comes from its resize observations, delivered after the browser's own layout,
+// so drawing a section forces no layout inside the commit that draws it.
+const measureSection = (
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(el);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+};
+
+/** The categories in order, each section drawn only while near the screen. */
+function CategoryList({
+  categories,
+  arrived,
+  repository,
+  navigator,
+}: {
+  categories: readonly RecipeTypeData[];
+  arrived: ArrivedSubTypes;
+  repository: ScreenRepository;
+  navigator: NavigatorApi;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Before its answer a section is guessed at two rows, the size most categories have.
+  const estimateSize = useCallback(
+    (index: number) => {
+      const id = categories[index]?.id;
+      const kept = id === undefined ? undefined : arrived.get(id);
+      return sectionHeight(kept ? kept.data.length : 2 * COLUMNS);
+    },
+    [categories, arrived],
+  );
+  const virtualizer = useVirtualizer({
+    count: categories.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    overscan: OVERSCAN,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    measureElement: measureSection,
+  });
+  return (
+    <div
+      ref={scroller}
+      data-category-list=""
+      style={{
+        position: 'absolute',
+        top: ScreenAdapt.statusHeight + px(56),
+        left: 0,
+        right: 0,
+        bottom: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+      }}
+    >
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            <CategorySection
+              category={categories[row.index]}
+              arrived={arrived}
+              repository={repository}
+              navigator={navigator}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The "菜谱" tab: every dish category with the grid of its sub-categories, under the floating
+ * search box. The categories are asked for once, as soon as the main frame is drawn; when they
+ * do not come, the page shows the search box alone.
+ */
+export const RecipePage = memo(function RecipePage() {
+  const navigator = useNavigator();
+  const { repository } = useScreenServices();
+  const [categories, setCategories] = useState<readonly RecipeTypeData[]>();
+  const [arrived] = useState<ArrivedSubTypes>(() => new Map());
+
+  useEffect(() => {
+    let live = true;
+    const cancel = afterPaint(() => {
+      void repository.recipeType().then((answer) => {
+        if (live && answer?.data) setCategories(answer.data);
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [repository]);
+
+  return (
+    <div data-testid="recipe-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+      {categories && (
+        <CategoryList
+          categories={categories}
+          arrived={arrived}
+          repository={repository}
+          navigator={navigator}
+        />
+      )}
+      <SearchBar onOpen={() => void navigator.push(searchRoute())} />
+    </div>
+  );
+});
