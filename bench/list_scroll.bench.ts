@@ -3,33 +3,10 @@
 // Measured on the toolkit's test page (the list every long screen uses) with Chromium's tracing.
 import { openApp } from '../e2e/harness';
 import type { Bench } from './figure';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
+import { longestTaskDuring } from './main_thread';
 
 const WHEEL_STEPS = 150;
 const WHEEL_DELTA = 400;
-
-/** The longest task on the page's main thread, in ms. */
-function longestMainThreadTask(events: TraceEvent[]): number {
-  const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  );
-  if (!main) throw new Error('no renderer main thread in the trace');
-  const tasks = events.filter(
-    (e) =>
-      e.pid === main.pid &&
-      e.tid === main.tid &&
-      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
-  );
-  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
-}
 
 const bench: Bench = async ({ buildDir }) => {
   const session = await openApp({ buildDir, path: '/e2e/pages/toolkit.html' });
@@ -42,13 +19,13 @@ const bench: Bench = async ({ buildDir }) => {
     const box = await page.getByText('第0行').boundingBox();
     if (!box) throw new Error('the list is not on screen');
     await page.mouse.move(box.x + 50, box.y + 200);
-    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
-    for (let step = 0; step < WHEEL_STEPS; step++) {
-      await page.mouse.wheel(0, WHEEL_DELTA);
-      await page.waitForTimeout(16);
-    }
-    await page.getByText('第999行').waitFor({ timeout: 10_000 });
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const longestTask = await longestTaskDuring(browser, page, async () => {
+      for (let step = 0; step < WHEEL_STEPS; step++) {
+        await page.mouse.wheel(0, WHEEL_DELTA);
+        await page.waitForTimeout(16);
+      }
+      await page.getByText('第999行').waitFor({ timeout: 10_000 });
+    });
     const nodesAtEnd = await nodes();
     return [
       {
@@ -59,7 +36,7 @@ const bench: Bench = async ({ buildDir }) => {
       },
       {
         name: '1,000-row list: longest main-thread task while scrolling (CPU 1×)',
-        value: longestMainThreadTask(trace.traceEvents),
+        value: longestTask,
         unit: 'ms',
         budget: 16.7,
       },
