@@ -1,9 +1,12 @@
-// Runs every bench/*.bench.ts and prints each figure beside its budget as a ratio.
+// Runs every bench/*.bench.ts (or those whose names contain an argument) and prints each figure
+// beside its budget, and beside the minimal reference page's figure where one fits.
 import { readdirSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildAppForTests } from '../e2e/build_app';
-import type { Bench, Figure } from './figure';
+import { buildBenchPages } from './bench_pages';
+import { type Bench, type Figure, isOver } from './figure';
 
 const only = process.argv.slice(2);
 const files = readdirSync('bench')
@@ -13,8 +16,12 @@ const files = readdirSync('bench')
 
 const buildDir = resolve('.e2e-build-bench');
 await buildAppForTests(buildDir);
+await buildBenchPages(buildDir);
 
-const format = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));
+const format = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(Math.abs(n) < 0.1 ? 4 : 2));
+const load = () => loadavg()[0].toFixed(1);
+console.log(`machine load (1 min average) at start: ${load()}`);
+const started = performance.now();
 let over = 0;
 for (const file of files) {
   const bench = (await import(pathToFileURL(resolve('bench', file)).href)).default as Bench;
@@ -27,11 +34,14 @@ for (const file of files) {
     continue;
   }
   for (const f of figures) {
-    const ratio = f.value / f.budget;
-    if (ratio > 1) over++;
-    console.log(
-      `${f.name}: ${format(f.value)} ${f.unit} (budget ${format(f.budget)} ${f.unit}, ratio ${ratio.toFixed(2)}) ${ratio > 1 ? 'OVER' : 'ok'}`,
-    );
+    if (isOver(f)) over++;
+    const bound = `${f.atLeast ? 'budget ≥' : 'budget ≤'} ${format(f.budget)} ${f.unit}`;
+    const minimal = f.minimal === undefined ? '' : `, minimal page ${format(f.minimal)} ${f.unit}`;
+    console.log(`${f.name}: ${format(f.value)} ${f.unit} (${bound}${minimal}) ${isOver(f) ? 'OVER' : 'ok'}`);
+    if (f.note) console.log(`  ${f.note}`);
   }
 }
+console.log(
+  `machine load (1 min average) at end: ${load()}; ${((performance.now() - started) / 1000).toFixed(0)} s`,
+);
 console.log(over === 0 ? 'all figures within budget' : `${over} figure(s) over budget or failed`);

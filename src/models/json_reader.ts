@@ -50,10 +50,12 @@ function expected(what: string, value: unknown, where: string): JsonFormatError 
   return new JsonFormatError(`${where}: expected ${what}, got ${typeName(value)}`);
 }
 
+const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
 /** An integer field: only a JSON number without fraction. */
 export const int: FieldCodec<number> = {
   read(value, where) {
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    if (isInteger(value)) return value;
     throw expected('an integer', value, where);
   },
   write: (value) => value,
@@ -107,6 +109,7 @@ export function defineRecord<T extends object>(name: string, fields: RecordField
   const keys = Object.keys(fields) as (keyof T & string)[];
   const codecs = keys.map((key) => fields[key] as FieldCodec<unknown>);
   const wheres = keys.map((key) => `${name}.${key}`);
+  const indexOf = new Map<string, number>(keys.map((key, index) => [key, index]));
   for (const key of keys) {
     // Fields are read with a plain lookup, which must not reach inherited members.
     if (key in Object.prototype) throw new TypeError(`${name}: field name ${key} is reserved`);
@@ -114,10 +117,24 @@ export function defineRecord<T extends object>(name: string, fields: RecordField
   return {
     fromJson(json) {
       if (!isJsonObject(json)) throw expected('an object', json, name);
-      const record: Partial<Record<keyof T, unknown>> = {};
-      for (let i = 0; i < keys.length; i++) {
-        const value = json[keys[i]];
-        if (value !== undefined && value !== null) record[keys[i]] = codecs[i].read(value, wheres[i]);
+      // A copy of the parsed object keeps the shape JSON.parse gave it, several times cheaper
+      // than a record built key by key; what is no field, or null, is then taken out. (An own
+      // "__proto__" key is copied as a plain key, and taken out as no field.)
+      const record: JsonObject = { ...json };
+      for (const key in record) {
+        const index = indexOf.get(key);
+        const value = record[key];
+        if (index === undefined || value === null) {
+          delete record[key];
+          continue;
+        }
+        // Integers and texts are checked here, where the engine needs no call per field.
+        const codec = codecs[index];
+        if (codec === text) {
+          if (typeof value !== 'string') throw expected('a string', value, wheres[index]);
+        } else if (codec === int) {
+          if (!isInteger(value)) throw expected('an integer', value, wheres[index]);
+        } else record[key] = codec.read(value, wheres[index]);
       }
       return record as T;
     },

@@ -86,7 +86,12 @@ export function nodeDecoder(buffer: NodeBuffer): Base64Decoder {
     const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
     const bytes = buffer.from(text, 'base64');
     if (bytes.length !== (text.length / 4) * 3 - padding) throw invalid('a character outside the alphabet');
-    return new Uint8Array(bytes);
+    // A view, not a copy: a decoded body is far above the size Node takes from its shared pool.
+    return bytes.byteOffset === 0 &&
+      bytes.buffer instanceof ArrayBuffer &&
+      bytes.buffer.byteLength === bytes.length
+      ? new Uint8Array(bytes.buffer)
+      : new Uint8Array(bytes);
   };
 }
 

@@ -53,4 +53,36 @@ describe('ResponseCipher.dec', () => {
     // The body is fixed, so whether the noise ends in valid padding is too: here it does not.
     await expect(cipher.dec(await encryptText(PLAIN, 'another-key-1234'))).rejects.toThrow();
   });
+
+  describe('long bodies (decrypted in pieces)', () => {
+    // Pieces are 384 KiB of ciphertext; these sizes put the body's end on both sides of a
+    // piece boundary, and at it (PKCS#7 then adds a whole block).
+    const PIECE = 48 * 8192;
+    const textOf = (bytes: number) => '菜'.repeat(Math.floor(bytes / 3)) + 'a'.repeat(bytes % 3);
+
+    it.each([2 * PIECE - 1, 2 * PIECE, 2 * PIECE + 17, 3 * PIECE - 16])(
+      'decrypts %i bytes of plaintext whole',
+      async (bytes) => {
+        const plain = textOf(bytes);
+        expect(await cipher.dec(await encryptText(plain))).toBe(plain);
+      },
+    );
+
+    it.each<[string, (body: string) => string]>([
+      ['padding inside the text', (body) => `${body.slice(0, 100)}==${body.slice(102)}`],
+      [
+        'a character outside the alphabet in a middle piece',
+        (body) => `${body.slice(0, 600_000)}*${body.slice(600_001)}`,
+      ],
+      ['a truncated last piece', (body) => body.slice(0, body.length - 24)],
+    ])('fails on %s', async (_name, spoil) => {
+      await expect(cipher.dec(spoil(await encryptText(textOf(2 * PIECE + 100))))).rejects.toThrow();
+    });
+
+    it('fails on bad padding (another key)', async () => {
+      await expect(
+        cipher.dec(await encryptText(textOf(2 * PIECE + 100), 'another-key-1234')),
+      ).rejects.toThrow();
+    });
+  });
 });
