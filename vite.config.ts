@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { DEFAULT_OSS_BASE_URL, remoteSwitchUrlOf } from './src/config.ts';
 
 // The phone shells' packages hold no browser code, and SQLite's wasm build loads its worker and
 // its wasm file by URL, so it must reach the browser as it is.
@@ -37,14 +39,45 @@ const webApp = VitePWA({
   },
 });
 
+const APP_SOURCE = fileURLToPath(new URL('./src/', import.meta.url));
+
+/**
+ * Asks for the remote switch from the page's head, while the app's code is still on its way:
+ * the launch screen's wait counts from the answer, so the main frame comes that much sooner.
+ * The app's own request for it takes the preloaded answer.
+ */
+function preloadRemoteSwitch(): Plugin {
+  let url = '';
+  return {
+    name: 'preload-remote-switch',
+    configResolved(resolved) {
+      const base = loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_').VITE_OSS_BASE_URL;
+      url = remoteSwitchUrlOf(base || DEFAULT_OSS_BASE_URL);
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', href: url, as: 'fetch', crossorigin: 'anonymous' },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), webApp],
+  plugins: [react(), webApp, preloadRemoteSwitch()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     target: 'es2022',
+    rollupOptions: {
+      // The app's own modules only define things when imported (nothing runs at import), so an
+      // unused export drops out of the launch screen's bundle even when reached through an index
+      // module such as the toolkit's.
+      treeshake: { moduleSideEffects: (id) => !id.startsWith(APP_SOURCE) },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: {

@@ -17,9 +17,9 @@ function figure(where: string, times: DecryptTimes): Figure {
   };
 }
 
-const bench: Bench = async ({ buildDir }) => {
+const bench: Bench = async ({ shippedDir }) => {
   const node = await measureDecrypt();
-  const session = await openApp({ buildDir, path: DECRYPT_PAGE });
+  const session = await openApp({ buildDir: shippedDir, path: DECRYPT_PAGE });
   try {
     await session.page.waitForFunction(() => document.title === 'decrypt ready');
     // A string, not a function: code run by tsx carries helpers the page doesn't have.

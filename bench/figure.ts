@@ -15,9 +15,12 @@ export interface Figure {
   note?: string;
 }
 
-/** What a benchmark is handed: the app's build and the minimal reference page's address in it. */
+/** What a benchmark is handed: the builds it measures. */
 export interface BenchContext {
+  /** The app with the test pages (e2e/pages/) beside it. */
   buildDir: string;
+  /** The app as shipped (no test pages), with the benchmark pages (bench/pages/) under /bench/. */
+  shippedDir: string;
 }
 
 /** A benchmark module's default export: measures and returns its figures. */

@@ -15,8 +15,10 @@ const files = readdirSync('bench')
   .sort();
 
 const buildDir = resolve('.e2e-build-bench');
+const shippedDir = resolve('.e2e-build-bench-shipped');
 await buildAppForTests(buildDir);
-await buildBenchPages(buildDir);
+await buildAppForTests(shippedDir, { testPages: false });
+await buildBenchPages(shippedDir);
 
 const format = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(Math.abs(n) < 0.1 ? 4 : 2));
 const load = () => loadavg()[0].toFixed(1);
@@ -27,7 +29,7 @@ for (const file of files) {
   const bench = (await import(pathToFileURL(resolve('bench', file)).href)).default as Bench;
   let figures: Figure[];
   try {
-    figures = await bench({ buildDir });
+    figures = await bench({ buildDir, shippedDir });
   } catch (error) {
     console.log(`${file}: FAILED ${error instanceof Error ? error.stack : String(error)}`);
     over++;

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { config } from './config';
 import type { AppDatabase } from './db/database';
 import { AGREE_KEY, Global } from './global';
-import { LoadPage } from './page/load_page';
+import { LoadPage, type LoadPageProps } from './page/load_page';
 import { type ScreenRepository, type ScreenServices, ScreenServicesProvider } from './page/screen_services';
 import type { Platform } from './platform';
 import { Navigator, navigator, type PictureLoader, type Route } from './toolkit';
@@ -11,9 +11,6 @@ import { px, ScreenAdapt } from './util/screen_dapt';
 
 /** The locales the app's frame supports; its own texts are Chinese, written as they stand. */
 export const SUPPORTED_LOCALES = ['en_US'] as const;
-
-/** The first route: the launch screen, shown at once. */
-const LAUNCH_ROUTE: Route = { page: LoadPage, transition: 'none' };
 
 /** File name of the local database. */
 export const DATABASE_FILE = 'app_database.db';
@@ -27,6 +24,8 @@ export interface AppServices {
   databaseBuilder: (name: string) => { build(): Promise<AppDatabase> };
   repository: ScreenRepository;
   pictures: PictureLoader;
+  /** What the launch screen is handed: the remote switch asked for early, a hook for its first paint. */
+  launch?: LoadPageProps;
 }
 
 /** The settings the splash-advertising SDK is registered with. */
@@ -49,6 +48,8 @@ export function sdkRegisterSettings(): Record<string, unknown> {
 export class MyApp {
   /** What the screens are given, built once from start-up's services. */
   readonly screenServices: ScreenServices;
+  /** The first route: the launch screen, shown at once. */
+  private readonly launchRoute: Route;
 
   constructor(private readonly services: AppServices) {
     this.screenServices = {
@@ -59,6 +60,8 @@ export class MyApp {
       navigator,
       pictures: services.pictures,
     };
+    const launch = services.launch ?? {};
+    this.launchRoute = { page: () => <LoadPage {...launch} />, transition: 'none' };
     Global.isAgree = Global.sp?.getInt(AGREE_KEY) ?? 0;
     console.log(`isAgree: ${Global.isAgree}`);
     if (Global.isAgree === 1) void this._initRegister();
@@ -100,7 +103,7 @@ export class MyApp {
     return (
       <div className="app-frame" data-locale={SUPPORTED_LOCALES[0]} style={frame}>
         <ScreenServicesProvider services={this.screenServices}>
-          <Navigator initial={LAUNCH_ROUTE} />
+          <Navigator initial={this.launchRoute} />
         </ScreenServicesProvider>
       </div>
     );

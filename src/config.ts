@@ -14,14 +14,20 @@ const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 /** Recipe API base URL; ends with a slash, every call's path is appended to it. */
 const apiBaseUrl = setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787/api/');
 
+/** The object store's base URL when no setting gives one (the local recipe service's). */
+export const DEFAULT_OSS_BASE_URL = 'http://127.0.0.1:8787/oss/';
+
 /** Object-store base URL; the remote switch, share picture and policy page live directly under it. */
-const ossBaseUrl = setting(env.VITE_OSS_BASE_URL, 'http://127.0.0.1:8787/oss/');
+const ossBaseUrl = setting(env.VITE_OSS_BASE_URL, DEFAULT_OSS_BASE_URL);
+
+/** The remote switch file under an object-store base URL. */
+export const remoteSwitchUrlOf = (base: string): string => `${base}confff.js`;
 
 export const config = {
   apiBaseUrl,
   ossBaseUrl,
   /** The remote switch file: "0" means no splash advertisement. */
-  remoteSwitchUrl: `${ossBaseUrl}confff.js`,
+  remoteSwitchUrl: remoteSwitchUrlOf(ossBaseUrl),
   /** The picture shared by the "share the app" action. */
   shareImageUrl: `${ossBaseUrl}qcode_ios.png`,
   /** The privacy policy page shown in the policy screen. */

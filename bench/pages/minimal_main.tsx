@@ -6,7 +6,7 @@ const PICTURES = Array.from({ length: 20 }, (_, i) => `/oss/pic/recipe-${10001 +
 
 function MinimalPage() {
   return (
-    <main>
+    <main data-minimal-page="">
       <h1 style={{ fontSize: 22, textAlign: 'center' }}>最小页面</h1>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: 8 }}>
         {PICTURES.map((src) => (

@@ -33,6 +33,11 @@ const STRIPS = [
   { topicId: 6, topicName: '最新菜谱' },
 ] as const;
 
+/** A strip's cells are 1.46 times as wide as they are high, two to a row. */
+const CELL_ASPECT = 1.46;
+/** The rows of a strip's four recipes. */
+const STRIP_ROWS = 2;
+
 function ThreeBtn({ navigator }: { navigator: NavigatorApi }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${px(10)}px 0` }}>
@@ -57,7 +62,7 @@ function RecipeWidget({ row, W, H, onOpen }: { row: RecipeRows; W: number; H: nu
     <button
       type="button"
       data-recipe={row.dataId}
-      style={{ ...plainButton, width: W, aspectRatio: '1.46', overflow: 'hidden' }}
+      style={{ ...plainButton, width: W, aspectRatio: String(CELL_ASPECT), overflow: 'hidden' }}
       onClick={onOpen}
     >
       <NetworkImage url={asText(row.cover)} width={W} height={H} borderRadius={px(6)} />
@@ -122,7 +127,16 @@ function TopicStrip({
         </span>
         <img src={assetImage('quorvane_ic_find_more.png')} alt="" style={{ width: px(16), height: px(16) }} />
       </button>
-      <div style={{ display: 'grid', gridTemplateColumns: `${W}px ${W}px`, justifyContent: 'space-between' }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `${W}px ${W}px`,
+          justifyContent: 'space-between',
+          // The space of the four recipes the strip asks for is kept from the start, so nothing
+          // below moves when they arrive (nor when an answer brings fewer).
+          minHeight: STRIP_ROWS * (W / CELL_ASPECT),
+        }}
+      >
         {rows.map((row, index) => (
           <RecipeWidget
             // biome-ignore lint/suspicious/noArrayIndexKey: a strip's rows are replaced as a whole

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import type { SplashAdSettings } from '../platform/splash_ad/definitions';
+import { afterPaint } from '../util/after_paint';
+import { LogUtil } from '../util/log_util';
 import { ScreenAdapt } from '../util/screen_dapt';
 import { HOME_ADDRESS } from './addresses';
 import { linkedRoute } from './deep_link';
-import { MainPage } from './main_page';
+import { askRemoteSwitch, type RemoteSwitchAnswer } from './remote_switch';
 import { useScreenServices } from './screen_services';
 
 /** How long the blank launch screen stays when the remote switch says "0". */
@@ -25,11 +27,33 @@ function splashSettings(): SplashAdSettings {
   };
 }
 
+/** The main frame's code, fetched once (again after a failure): the launch screen does not need it. */
+let mainFrameCode: Promise<ComponentType> | undefined;
+function fetchMainFrame(): Promise<ComponentType> {
+  mainFrameCode ??= import('./main_page').then(
+    (module) => module.MainPage,
+    (error: unknown) => {
+      mainFrameCode = undefined;
+      throw error;
+    },
+  );
+  return mainFrameCode;
+}
+
+/** Props of `LoadPage`. */
+export interface LoadPageProps {
+  /** The remote switch, when start-up asked for it before drawing; otherwise the screen asks. */
+  remoteSwitch?: Promise<RemoteSwitchAnswer>;
+  /** Called once the launch screen has been painted. */
+  onPainted?: () => void;
+}
+
 /**
- * The launch screen: full screen and blank while it asks for the remote switch. "0" leads to the
- * main frame after 1 s; any other text shows the splash advertisement, whose end leads there.
+ * The launch screen: full screen and blank while it waits for the remote switch. "0" leads to
+ * the main frame 1 s after the answer; any other text shows the splash advertisement, whose end
+ * leads there. The main frame's code is fetched once the blank screen has been painted.
  */
-export function LoadPage() {
+export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
   const { repository, platform, navigator } = useScreenServices();
   const [showAd, setShowAd] = useState(false);
   // An address that names a screen (a shared link, a reload on it) opens that screen above the
@@ -40,33 +64,49 @@ export function LoadPage() {
   const toMainFrame = useCallback(() => {
     if (moved.current) return;
     moved.current = true;
-    void navigator.pushAndRemoveAll({ page: MainPage, transition: 'none', path: HOME_ADDRESS });
-    void linked.then((route) => route && navigator.push(route));
+    fetchMainFrame().then(
+      (page) => {
+        void navigator.pushAndRemoveAll({ page, transition: 'none', path: HOME_ADDRESS });
+        void linked.then((route) => route && navigator.push(route));
+      },
+      (error: unknown) => LogUtil.d(`main frame not loaded: ${String(error)}`),
+    );
   }, [navigator, linked]);
 
   useEffect(() => {
     void platform.systemBars.hideAll();
   }, [platform]);
 
+  useEffect(
+    () =>
+      afterPaint(() => {
+        onPainted?.();
+        void fetchMainFrame().catch(() => undefined);
+      }),
+    [onPainted],
+  );
+
+  const [answer] = useState(() => remoteSwitch ?? askRemoteSwitch(repository, config.remoteSwitchUrl));
   useEffect(() => {
     let current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void repository.conff().then((remoteSwitch) => {
+    void answer.then(({ text, answeredAt }) => {
       if (!current) return;
-      // The wait starts when the answer arrives, not a redraw later.
-      if (remoteSwitch === '0') timer = setTimeout(toMainFrame, MAIN_FRAME_DELAY_MS);
+      // The wait counts from the answer's arrival, which may precede this screen's drawing.
+      const waited = performance.now() - answeredAt;
+      if (text === '0') timer = setTimeout(toMainFrame, Math.max(0, MAIN_FRAME_DELAY_MS - waited));
       else setShowAd(true);
     });
     return () => {
       current = false;
       clearTimeout(timer);
     };
-  }, [repository, toMainFrame]);
+  }, [answer, toMainFrame]);
 
   return showAd ? (
     <SplashScreen onEnd={toMainFrame} />
   ) : (
-    <div style={{ height: '100%', background: '#fff' }} />
+    <div data-testid="launch-screen" style={{ height: '100%', background: '#fff' }} />
   );
 }
 

@@ -1,10 +1,12 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
+  type ComponentType,
   type CSSProperties,
   createContext,
   type Key,
+  lazy,
   type ReactNode,
   type RefObject,
+  Suspense,
   useCallback,
   useEffect,
   useRef,
@@ -15,6 +17,26 @@ import { FOOTER_HEIGHT, LoadFooter } from './load_footer';
 import type { RefreshController } from './refresh_controller';
 import { HEADER_HEIGHT, RefreshHeader } from './refresh_header';
 import { createValueStore, type ValueStore } from './value_store';
+import type { VirtualRowsProps } from './virtual_rows';
+
+// The virtualiser's code is fetched apart: the first screens' lists hold plain content. The first
+// list drawn fetches it when the browser is next idle, so a virtualised list rarely waits for it.
+const fetchVirtualRows = () => import('./virtual_rows');
+// Should the code not arrive (offline, a replaced build), the list stays empty instead of failing.
+const VirtualRows = lazy<ComponentType<VirtualRowsProps>>(() =>
+  fetchVirtualRows().catch(() => ({ default: () => null })),
+);
+let virtualRowsFetched = false;
+const IDLE_FALLBACK_MS = 200;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run);
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, IDLE_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}
 
 /** The pull past the end that arms a load ("松手,加载更多!"). */
 export const LOAD_TRIGGER = 45;
@@ -80,6 +102,13 @@ export function RefreshableList({
     [scrollRef],
   );
   const [pullDown] = useState(() => createValueStore(0));
+  useEffect(() => {
+    if (virtualRowsFetched) return;
+    return whenIdle(() => {
+      virtualRowsFetched = true;
+      void fetchVirtualRows().catch(() => undefined);
+    });
+  }, []);
   const gesture = useRef<{ mode: PullMode; anchor: number; lastY: number }>({
     mode: 'none',
     anchor: 0,
@@ -181,7 +210,13 @@ export function RefreshableList({
         }}
       >
         <ListScrollContext.Provider value={scroller}>
-          {items ? <VirtualRows items={items} scroller={scroller} /> : children}
+          {items ? (
+            <Suspense>
+              <VirtualRows items={items} scroller={scroller} />
+            </Suspense>
+          ) : (
+            children
+          )}
         </ListScrollContext.Provider>
         <LoadFooter controller={controller} onRetry={startLoading} />
       </div>
@@ -211,73 +246,6 @@ function HeaderSlot({ controller, pull }: { controller: RefreshController; pull:
       }}
     >
       <RefreshHeader controller={controller} pull={pull} />
-    </div>
-  );
-}
-
-// A row's size comes from its resize observations, delivered after the browser's own layout:
-// reading it as the row mounts would force a layout of the whole screen in the middle of a commit.
-const measureRow = (
-  el: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, Element>,
-) => {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const index = instance.indexFromElement(el);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
-  );
-};
-
-/**
- * The scroller once the browser has laid it out (its first resize observation). The virtualizer
- * reads and writes the scroller as it takes it; taking it in the first commit would lay out
- * the whole new screen before it is even drawn.
- */
-function useLaidOutScroller(scroller: RefObject<HTMLDivElement | null>): HTMLDivElement | null {
-  const [laidOut, setLaidOut] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    if (typeof ResizeObserver === 'undefined') {
-      setLaidOut(el);
-      return;
-    }
-    const observer = new ResizeObserver(() => {
-      observer.disconnect();
-      setLaidOut(el);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [scroller]);
-  return laidOut;
-}
-
-function VirtualRows({ items, scroller }: { items: ListItems; scroller: RefObject<HTMLDivElement | null> }) {
-  const scrollElement = useLaidOutScroller(scroller);
-  const virtualizer = useVirtualizer({
-    count: items.count,
-    getScrollElement: () => scrollElement,
-    estimateSize: items.estimateSize,
-    getItemKey: items.getKey,
-    overscan: 6,
-    // Until the scroller is taken, the rows are laid out for a list that fills the window.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    measureElement: measureRow,
-  });
-  return (
-    <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}
-        >
-          {items.render(row.index)}
-        </div>
-      ))}
     </div>
   );
 }

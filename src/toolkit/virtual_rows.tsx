@@ -1,0 +1,77 @@
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type RefObject, useEffect, useState } from 'react';
+import type { ListItems } from './refreshable_list';
+
+// A row's size comes from its resize observations, delivered after the browser's own layout:
+// reading it as the row mounts would force a layout of the whole screen in the middle of a commit.
+const measureRow = (
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(el);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+};
+
+/**
+ * The scroller once the browser has laid it out (its first resize observation). The virtualizer
+ * reads and writes the scroller as it takes it; taking it in the first commit would lay out
+ * the whole new screen before it is even drawn.
+ */
+function useLaidOutScroller(scroller: RefObject<HTMLDivElement | null>): HTMLDivElement | null {
+  const [laidOut, setLaidOut] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') {
+      setLaidOut(el);
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      setLaidOut(el);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return laidOut;
+}
+
+/** The rows and the list's scrolling element. */
+export interface VirtualRowsProps {
+  items: ListItems;
+  scroller: RefObject<HTMLDivElement | null>;
+}
+
+/** The rows near the viewport of a `RefreshableList`'s `items`, the others left out of the document. */
+export default function VirtualRows({ items, scroller }: VirtualRowsProps) {
+  const scrollElement = useLaidOutScroller(scroller);
+  const virtualizer = useVirtualizer({
+    count: items.count,
+    getScrollElement: () => scrollElement,
+    estimateSize: items.estimateSize,
+    getItemKey: items.getKey,
+    overscan: 6,
+    // Until the scroller is taken, the rows are laid out for a list that fills the window.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    measureElement: measureRow,
+  });
+  return (
+    <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}
+        >
+          {items.render(row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
