@@ -21,13 +21,24 @@ import type { VirtualRowsProps } from './virtual_rows';
 
 // The virtualiser's code is fetched apart: the first screens' lists hold plain content. The first
 // list drawn fetches it when the browser is next idle, so a virtualised list rarely waits for it.
-const fetchVirtualRows = () => import('./virtual_rows');
-// Should the code not arrive (offline, a replaced build), the list stays empty instead of failing.
-const VirtualRows = lazy<ComponentType<VirtualRowsProps>>(() =>
-  fetchVirtualRows().catch(() => ({ default: () => null })),
-);
+let virtualRows: ComponentType<VirtualRowsProps> | undefined;
 let virtualRowsFetched = false;
 const IDLE_FALLBACK_MS = 200;
+
+/** Fetches the virtualised rows' code; lists drawn once it has arrived draw their rows at once. */
+export async function fetchVirtualRows(): Promise<void> {
+  virtualRows ??= (await import('./virtual_rows')).default;
+}
+
+// Should the code not arrive (offline, a replaced build), the list stays empty instead of failing.
+const noRows = () => null;
+const virtualRowsWhenFetched = () =>
+  lazy<ComponentType<VirtualRowsProps>>(() =>
+    fetchVirtualRows().then(
+      () => ({ default: virtualRows ?? noRows }),
+      () => ({ default: noRows }),
+    ),
+  );
 
 function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -109,6 +120,8 @@ export function RefreshableList({
       void fetchVirtualRows().catch(() => undefined);
     });
   }, []);
+  // Chosen once per list, so its rows are never swapped for another component under it.
+  const [Rows] = useState(() => virtualRows ?? virtualRowsWhenFetched());
   const gesture = useRef<{ mode: PullMode; anchor: number; lastY: number }>({
     mode: 'none',
     anchor: 0,
@@ -212,7 +225,7 @@ export function RefreshableList({
         <ListScrollContext.Provider value={scroller}>
           {items ? (
             <Suspense>
-              <VirtualRows items={items} scroller={scroller} />
+              <Rows items={items} scroller={scroller} />
             </Suspense>
           ) : (
             children
