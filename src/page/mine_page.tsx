@@ -1,4 +1,112 @@
-/** The "mine" tab, empty. */
+import { useEffect, useRef, useState } from 'react';
+import type { RecipeSingle } from '../models/recipe_single';
+import { NetworkImage, useNavigator } from '../toolkit';
+import { LogUtil } from '../util/log_util';
+import { px, ScreenAdapt } from '../util/screen_dapt';
+import { assetImage } from '../widgets/asset_image';
+import { detailRoute } from './detail_route';
+import { preloadRecipeLikePage, recipeLikeRoute } from './recipe_like_route';
+import { asText } from './route_args';
+import { useScreenServices } from './screen_services';
+import { preloadSettingPage, settingRoute } from './setting_route';
+import { shareImage } from './share_app';
+import { useShownAnew } from './shown_anew';
+
+const BANNER_HEIGHT = 210;
+
+/** One white row, 48 units high: icon and title at the left, the arrow at the right; all of it taps. */
+function mineRow(icon: string, title: string, onTap: () => void) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: px(48),
+        marginTop: px(10),
+        padding: `0 ${px(15)}px`,
+        boxSizing: 'border-box',
+        border: 'none',
+        background: '#fff',
+        cursor: 'pointer',
+        fontSize: px(15),
+        color: '#333',
+      }}
+    >
+      <img src={assetImage(icon)} alt="" style={{ width: px(20), height: px(20), marginRight: px(10) }} />
+      <span style={{ flex: 1, textAlign: 'left' }}>{title}</span>
+      <img src={assetImage('more_arrow.png')} alt="" style={{ width: px(14), height: px(14) }} />
+    </button>
+  );
+}
+
+/** The featured recipe, asked for whenever the page is shown; a late or stale answer is dropped. */
+function useFeaturedRecipe(root: React.RefObject<HTMLElement | null>): RecipeSingle | undefined {
+  const { repository } = useScreenServices();
+  const [recipe, setRecipe] = useState<RecipeSingle | undefined>(undefined);
+  const asked = useRef(0);
+  useEffect(
+    () => () => {
+      asked.current = Number.NaN;
+    },
+    [],
+  );
+  useShownAnew(root, () => {
+    const ask = ++asked.current;
+    void Promise.all([preloadRecipeLikePage(), preloadSettingPage()]).catch((error) =>
+      LogUtil.d(`mine: loading its pages failed: ${String(error)}`),
+    );
+    void repository.recipeByExt().then((answer) => {
+      if (ask === asked.current) setRecipe(answer);
+    });
+  });
+  return recipe;
+}
+
+/**
+ * The "mine" tab: the featured recipe as a banner from the very top of the screen, over the rows
+ * that open the favourites, share the app and open the settings.
+ */
 export function MinePage() {
-  return <div className="mine-page" />;
+  const navigator = useNavigator();
+  const { repository, platform } = useScreenServices();
+  const root = useRef<HTMLDivElement>(null);
+  const recipe = useFeaturedRecipe(root);
+  const width = ScreenAdapt.screenWidth;
+  const height = px(BANNER_HEIGHT);
+
+  const share = () =>
+    shareImage({
+      files: platform.tempFiles,
+      share: platform.fileShare,
+      download: (savePath) => repository.downloadShareImage(savePath),
+    });
+
+  return (
+    <div
+      ref={root}
+      className="mine-page"
+      style={{ height: '100%', width, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
+      <div data-testid="mine-banner" style={{ flex: 'none', width, height }}>
+        {recipe && (
+          <button
+            type="button"
+            aria-label={asText(recipe.name)}
+            onClick={() => void navigator.push(detailRoute(recipe))}
+            style={{ display: 'block', width, height, padding: 0, border: 'none', cursor: 'pointer' }}
+          >
+            <NetworkImage url={recipe.cover} width={width} height={height} />
+          </button>
+        )}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F5F5F5' }}>
+        {mineRow('mine_liked_icon.png', '菜谱收藏', () => void navigator.push(recipeLikeRoute()))}
+        {mineRow('share_friend_icon.png', '分享好友', () => void share())}
+        {mineRow('mine_setting_icon.png', '设置', () => void navigator.push(settingRoute()))}
+      </div>
+    </div>
+  );
 }

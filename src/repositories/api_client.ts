@@ -10,7 +10,14 @@ import { RecipeSingle } from '../models/recipe_single';
 import { RecipeSubType } from '../models/recipe_sub_type';
 import { RecipeType } from '../models/recipe_type';
 import { Topic } from '../models/topic';
-import { bodyText, type FieldValue, type FormFields, type HttpManager, httpManager } from '../net/http';
+import {
+  bodyText,
+  type DownloadResponse,
+  type FieldValue,
+  type FormFields,
+  type HttpManager,
+  httpManager,
+} from '../net/http';
 import { ResultData } from '../net/result_data';
 import type { PreferencesStore } from '../platform/preferences/definitions';
 import { LogUtil } from '../util/log_util';
@@ -21,6 +28,8 @@ import { DetailCacheBound } from './detail_cache_bound';
 export interface ApiClientOptions {
   /** The object-storage URL of the remote switch file. */
   remoteSwitchUrl?: string;
+  /** The object-storage URL of the picture the app shares ("qcode_ios.png"). */
+  shareImageUrl?: string;
   /** The transport. */
   http?: HttpManager;
   /** The body cipher. */
@@ -74,6 +83,7 @@ function describe(error: unknown): string {
 export class ApiClient {
   readonly baseUrl: string;
   private readonly remoteSwitchUrl: string;
+  private readonly shareImageUrl: string;
   private readonly http: HttpManager;
   private readonly cipher: ResponseCipher;
   private readonly detailCacheLimit: number | undefined;
@@ -82,6 +92,7 @@ export class ApiClient {
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl;
     this.remoteSwitchUrl = options.remoteSwitchUrl ?? config.remoteSwitchUrl;
+    this.shareImageUrl = options.shareImageUrl ?? config.shareImageUrl;
     this.http = options.http ?? httpManager;
     this.cipher = options.cipher ?? new ResponseCipher(config.aesKey, config.aesIv);
     this.detailCacheLimit = options.detailCacheLimit;
@@ -158,6 +169,14 @@ export class ApiClient {
       LogUtil.d(`conff failed: ${describe(error)}`);
     }
     return '0';
+  }
+
+  /**
+   * Saves the app's share picture to `savePath` (a temporary file). Yields the response, or
+   * absent on failure, leaving an earlier file at the path untouched; never rejects.
+   */
+  downloadShareImage(savePath: string): Promise<DownloadResponse | undefined> {
+    return this.http.download(this.shareImageUrl, savePath);
   }
 
   private url(path: string): string {

@@ -8,6 +8,7 @@ import type { RecipeSingle } from '../models/recipe_single';
 import type { RecipeSubType } from '../models/recipe_sub_type';
 import type { RecipeType } from '../models/recipe_type';
 import type { Topic } from '../models/topic';
+import type { DownloadResponse } from '../net/http';
 import { ApiClient } from './api_client';
 
 /**
@@ -68,6 +69,11 @@ export class DataRepository {
 
   recipeSubType(pid: number): Promise<RecipeSubType | undefined> {
     return this.client.recipeSubType(pid);
+  }
+
+  /** Saves the app's share picture to `savePath`; absent on failure (an earlier file stays). */
+  downloadShareImage(savePath: string): Promise<DownloadResponse | undefined> {
+    return this.client.downloadShareImage(savePath);
   }
 
   /** The remote switch: "0" means no splash advertisement (also when it cannot be fetched). */
