@@ -1,0 +1,126 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RecipeSingle } from '../models/recipe_single';
+import { FakeTempFiles } from '../platform/files/fake';
+import { createFakeScreenServices, type FakeScreenServices, screenTree } from './fake_screen_services';
+import { MinePage } from './mine_page';
+import type { ScreenRepository } from './screen_services';
+
+const FEATURED: RecipeSingle = {
+  name: '红烧排骨',
+  dataId: 10001,
+  link: 'r/10001',
+  cover: 'http://oss/pic/1.png',
+};
+const SHARE_PATH = `${FakeTempFiles.DIRECTORY}/shareapp.png`;
+
+let services: FakeScreenServices;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const pass = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** The mine page inside a panel that a test hides and shows as the main frame hides its tabs. */
+function Panel() {
+  return (
+    <div data-testid="panel">
+      <MinePage />
+    </div>
+  );
+}
+
+async function openMine(answers: Partial<ScreenRepository>): Promise<HTMLElement> {
+  services = createFakeScreenServices({ answers });
+  render(screenTree({ page: Panel }, services));
+  await pass();
+  return screen.getByTestId('panel');
+}
+
+const asks = () => services.repository.calls.filter((call) => call.name === 'recipeByExt').length;
+const banner = () => screen.getByTestId('mine-banner');
+
+describe('mine page: the banner', () => {
+  it('shows the featured cover, and a tap opens its detail', async () => {
+    await openMine({ recipeByExt: async () => FEATURED });
+    expect(asks()).toBe(1);
+    const button = within(banner()).getByRole('button', { name: '红烧排骨' });
+    expect(button.querySelector('img')?.getAttribute('src')).toBe(FEATURED.cover);
+
+    fireEvent.click(button);
+    await act(() => vi.dynamicImportSettled());
+    await pass();
+    expect(services.repository.calls).toContainEqual({ name: 'recipeDetail', args: [10001] });
+    expect(within(screen.getByTestId('detail-page')).getByText('红烧排骨')).toBeTruthy();
+  });
+
+  it('stays white without an answer, and the default cover fills it when there is no cover', async () => {
+    await openMine({});
+    expect(banner().childElementCount).toBe(0);
+    expect(screen.getByRole('button', { name: '菜谱收藏' })).toBeTruthy();
+    cleanup();
+
+    await openMine({ recipeByExt: async () => ({ ...FEATURED, cover: undefined }) });
+    expect(banner().querySelector('img')?.getAttribute('src')).toContain('deffaut_cover.png');
+  });
+
+  it('asks again each time it is shown anew, keeping only the latest answer', async () => {
+    const answers: ((recipe: RecipeSingle | undefined) => void)[] = [];
+    const panel = await openMine({ recipeByExt: () => new Promise((resolve) => answers.push(resolve)) });
+    expect(asks()).toBe(1);
+    // Hidden and shown again, as when another tab was selected, then this one.
+    panel.setAttribute('inert', '');
+    await pass();
+    await pass(5000);
+    expect(asks()).toBe(1);
+    panel.removeAttribute('inert');
+    await pass();
+    expect(asks()).toBe(2);
+
+    answers[1]({ ...FEATURED, name: '新的' });
+    await pass();
+    answers[0](FEATURED);
+    await pass();
+    expect(within(banner()).getByRole('button').getAttribute('aria-label')).toBe('新的');
+  });
+});
+
+describe('mine page: rows', () => {
+  it.each([
+    ['菜谱收藏', 'recipe-like-page'],
+    ['设置', 'setting-page'],
+  ])('"%s" opens its page at once, without a transition', async (row, page) => {
+    await openMine({});
+    fireEvent.click(screen.getByRole('button', { name: row }));
+    await act(() => vi.dynamicImportSettled());
+    await pass();
+    const layer = screen.getByTestId(page).closest('[data-route-id]') as HTMLElement;
+    expect(layer.style.animation).toBe('');
+  });
+
+  it('"分享好友" downloads and shares shareapp.png on every tap; without a file nothing opens', async () => {
+    let storeWorks = true;
+    await openMine({
+      downloadShareImage: async (savePath) => {
+        if (!storeWorks) return undefined;
+        await services.platform.tempFiles.writeBytes(savePath, new Uint8Array([0x89, 0x50]));
+        return { status: 200, headers: {} };
+      },
+    });
+    storeWorks = false;
+    fireEvent.click(screen.getByRole('button', { name: '分享好友' }));
+    await pass();
+    expect(services.platform.fileShare.shared).toEqual([]);
+
+    storeWorks = true;
+    fireEvent.click(screen.getByRole('button', { name: '分享好友' }));
+    fireEvent.click(screen.getByRole('button', { name: '分享好友' }));
+    await pass();
+    const downloads = services.repository.calls.filter((call) => call.name === 'downloadShareImage');
+    expect(downloads.map((call) => call.args)).toEqual([[SHARE_PATH], [SHARE_PATH], [SHARE_PATH]]);
+    expect(services.platform.fileShare.shared).toEqual([[SHARE_PATH], [SHARE_PATH]]);
+  });
+});

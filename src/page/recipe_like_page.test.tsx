@@ -1,0 +1,183 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../db/database';
+import type { LikeRecipe } from '../db/like_repcie';
+import { loading } from '../toolkit';
+import { ScreenAdapt } from '../util/screen_dapt';
+import {
+  createFakeScreenServices,
+  type FakeScreenServices,
+  openTestDatabase,
+  screenTree,
+} from './fake_screen_services';
+import { DELETE_ALL_MS, DELETE_ONE_MS } from './recipe_like_page';
+import { favouritesRoute } from './routes';
+
+/** Saved at 10:00, 12:00 and 11:00 (in that order of `dataId`), each with a fraction of a second. */
+const FAVOURITES: LikeRecipe[] = [
+  {
+    title: '番茄炒蛋',
+    img: 'http://oss/1.png',
+    time: '2026-03-01 10:00:00.123',
+    url: 'r/1',
+    insertTime: 1000,
+    dataId: 1,
+  },
+  {
+    title: '红烧肉',
+    img: 'http://oss/2.png',
+    time: '2026-03-01 12:00:00.456',
+    url: 'r/2',
+    insertTime: 3000,
+    dataId: 2,
+  },
+  { title: '麻婆豆腐', img: '', time: '2026-03-01 11:00:00.789', url: 'r/3', insertTime: 2000, dataId: 3 },
+];
+
+let database: AppDatabase;
+let services: FakeScreenServices;
+
+// jsdom lays nothing out: the list's scroller is given a phone screen's height, so the
+// virtualised list draws the rows that would be on screen.
+const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
+beforeEach(async () => {
+  ScreenAdapt.initialize({ physicalWidth: 1125, physicalHeight: 2436, dpr: 3, topInsetPhysical: 0 });
+  Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 812 });
+  database = await openTestDatabase();
+  for (const favourite of FAVOURITES) await database.likeDao.insertLikeRecipe(favourite);
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  if (clientHeight) Object.defineProperty(Element.prototype, 'clientHeight', clientHeight);
+});
+
+/** Lets the page's reads and timers run for `ms`. */
+const pass = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+async function openFavourites(withDatabase = true): Promise<HTMLElement> {
+  services = createFakeScreenServices({
+    database: withDatabase ? database : undefined,
+    answers: { recipeDetail: async (dataId) => ({ data: { dataId, steps: '[]', particulars: '[]' } }) },
+  });
+  render(screenTree(favouritesRoute(), services));
+  await pass();
+  await pass();
+  return screen.getByTestId('recipe-like-page');
+}
+
+const titles = (page: HTMLElement) =>
+  [...page.querySelectorAll('[data-favourite]')].map(
+    (item) => item.firstChild?.nextSibling?.firstChild?.textContent,
+  );
+
+/** The "删除" action behind a favourite (reachable while closed, as assistive technology finds it). */
+const deleteAction = (page: HTMLElement, title: string) =>
+  within(item(page, title).parentElement?.parentElement as HTMLElement).getByRole('button', { name: '删除' });
+
+const item = (page: HTMLElement, title: string) => {
+  const entry = within(page).getByText(title).closest('[data-favourite]');
+  if (!(entry instanceof HTMLElement)) throw new Error(`no favourite ${title}`);
+  return entry;
+};
+
+describe('favourites page: the list', () => {
+  it('lists the favourites newest first, each with its saving time to the second', async () => {
+    const page = await openFavourites();
+    expect(titles(page)).toEqual(['红烧肉', '麻婆豆腐', '番茄炒蛋']);
+    expect(within(page).getByText('2026-03-01 12:00:00')).toBeTruthy();
+    expect(within(page).queryByText(/\.\d{3}$/)).toBeNull();
+    // A favourite stored without a cover shows the default cover.
+    expect(item(page, '麻婆豆腐').querySelector('img')?.getAttribute('src')).toContain('deffaut_cover.png');
+  });
+
+  it('shows the empty picture when there are no favourites', async () => {
+    await database.likeDao.deleteAll();
+    const page = await openFavourites();
+    expect(within(page).getByText('空空如也')).toBeTruthy();
+  });
+
+  it('opens a favourite as the detail with its title, dataId and link', async () => {
+    const page = await openFavourites();
+    fireEvent.click(item(page, '红烧肉'));
+    await act(() => vi.dynamicImportSettled());
+    await pass();
+    expect(services.repository.calls).toContainEqual({ name: 'recipeDetail', args: [2] });
+    const detail = screen.getByTestId('detail-page');
+    expect(within(detail).getAllByText('红烧肉').length).toBeGreaterThan(0);
+    // The detail finds this favourite by the link it was given.
+    await pass();
+    expect(within(detail).getByText('已收藏')).toBeTruthy();
+  });
+});
+
+describe('favourites page: deleting', () => {
+  it('deletes a swiped favourite under "正在删除..." for 800 ms, then lists the rest in order', async () => {
+    const page = await openFavourites();
+    fireEvent.click(deleteAction(page, '麻婆豆腐'));
+    expect(loading.status).toBe('正在删除...');
+    await pass(DELETE_ONE_MS - 1);
+    expect(loading.status).toBe('正在删除...');
+    expect(titles(page)).toEqual(['红烧肉', '麻婆豆腐', '番茄炒蛋']);
+    await pass(1);
+    await pass();
+    expect(loading.status).toBeUndefined();
+    expect(titles(page)).toEqual(['红烧肉', '番茄炒蛋']);
+    expect((await database.likeDao.findAll()).map((row) => row.dataId)).toEqual([2, 1]);
+  });
+
+  it('keeps every favourite on "取消"; "清空" shows "正在删除..." for 1000 ms, then the empty picture', async () => {
+    const page = await openFavourites();
+    fireEvent.click(within(page).getByRole('button', { name: '清空收藏' }));
+    await pass();
+    const dialog = screen.getByRole('dialog', { name: '提示' });
+    expect(within(dialog).getByText('您确定要清空我的收藏列表?')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    await pass(DELETE_ALL_MS);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(loading.status).toBeUndefined();
+    expect(titles(page)).toHaveLength(3);
+    expect(await database.likeDao.findAll()).toHaveLength(3);
+
+    fireEvent.click(within(page).getByRole('button', { name: '清空收藏' }));
+    await pass();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '清空' }));
+    await pass();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(loading.status).toBe('正在删除...');
+    await pass(DELETE_ALL_MS - 1);
+    expect(loading.status).toBe('正在删除...');
+    await pass(1);
+    await pass();
+    expect(loading.status).toBeUndefined();
+    expect(within(page).getByText('空空如也')).toBeTruthy();
+    expect(await database.likeDao.findAll()).toEqual([]);
+  });
+
+  it('ends its overlay when the page is left during a deletion', async () => {
+    const page = await openFavourites();
+    fireEvent.click(deleteAction(page, '红烧肉'));
+    fireEvent.click(within(page).getByRole('button', { name: '返回' }));
+    cleanup();
+    expect(loading.status).toBeUndefined();
+    await pass(DELETE_ONE_MS);
+    expect(loading.status).toBeUndefined();
+  });
+});
+
+describe('favourites page: no database', () => {
+  it('leaves the list area empty, and clearing shows its overlay and deletes nothing', async () => {
+    const page = await openFavourites(false);
+    expect(titles(page)).toEqual([]);
+    expect(within(page).queryByText('空空如也')).toBeNull();
+    fireEvent.click(within(page).getByRole('button', { name: '清空收藏' }));
+    await pass();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '清空' }));
+    expect(loading.status).toBe('正在删除...');
+    await pass(DELETE_ALL_MS);
+    expect(loading.status).toBeUndefined();
+    expect(within(page).queryByText('空空如也')).toBeNull();
+    expect(await database.likeDao.findAll()).toHaveLength(3);
+  });
+});
