@@ -98,3 +98,15 @@ export async function pullUp(list: Locator): Promise<void> {
   if (armable) await list.locator('[data-footer-status="canLoading"]').waitFor({ timeout: 5000 });
   await finger.release(to);
 }
+
+/** Drags `target` from near its right edge towards its left edge, then lets go without a fling. */
+export async function swipeLeft(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('element is not on screen');
+  const y = box.y + Math.min(box.height, 100) / 2;
+  const from = { x: box.x + box.width - 20, y };
+  const to = { x: box.x + 20, y };
+  const finger = await Finger.on(target.page());
+  await finger.press(from, to);
+  await finger.release(to);
+}

@@ -207,7 +207,8 @@ export class HttpManager {
   }
 
   private async fetchDownload(url: string): Promise<{ response: DownloadResponse; bytes: Uint8Array }> {
-    const response = await fetch(url, { redirect: 'follow' });
+    // Each download asks the server: a copy in the browser's cache may be out of date.
+    const response = await fetch(url, { redirect: 'follow', cache: 'no-cache' });
     if (!isOk(response.status)) throw new BadStatusError(response.status);
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { response: { status: response.status, headers: Object.fromEntries(response.headers) }, bytes };
