@@ -1,30 +1,37 @@
-// Listing 1,000 favourites through the data-access object on a real SQLite (sqlite-wasm in
-// Node): the query and the rows it yields. Drawing them is the favourites page's share.
+// Favourites, 1,000 of them: listing them through the data-access object on a real SQLite
+// (sqlite-wasm in Node), and in the built app, from a tap on "菜谱收藏" to the list's first screen
+// painted with the CPU slowed 4×, and the DOM size while they are scrolled to the end.
 import { performance } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
+import { openApp } from '../e2e/harness';
 import { databaseBuilder } from '../src/db/database';
+import type { LikeRecipe } from '../src/db/like_repcie';
 import { openNodeSqlite } from '../src/db/node_sqlite';
-import type { Bench } from './figure';
+import type { Bench, Figure } from './figure';
 
 const ROWS = 1000;
 const WARM_UP = 5;
 const RUNS = 30;
+const SCREEN_RUNS = 7;
+const CPU_SLOWDOWN = 4;
+const BUDGET_MS = 50;
 
-const bench: Bench = async () => {
+function favourites(origin: string): LikeRecipe[] {
+  const start = 1_766_131_200_000;
+  return Array.from({ length: ROWS }, (_, i) => ({
+    title: `家常菜谱第${i}道：番茄炒蛋`,
+    img: `${origin}/oss/img/${i}.jpg`,
+    time: '2026-12-19 08:00:00.000',
+    url: `${origin}/recipe/${i}`,
+    insertTime: start + ((i * 7919) % ROWS),
+    dataId: 100_000 + i,
+  }));
+}
+
+async function queryFigure(): Promise<Figure> {
   const { likeDao } = await databaseBuilder('bench_favourites.db', openNodeSqlite).build();
   await likeDao.deleteAll();
-  const start = 1_766_131_200_000;
-  await Promise.all(
-    Array.from({ length: ROWS }, (_, i) =>
-      likeDao.insertLikeRecipe({
-        title: `家常菜谱第${i}道：番茄炒蛋`,
-        img: `http://127.0.0.1:8787/oss/img/${i}.jpg`,
-        time: '2026-12-19 08:00:00.000',
-        url: `http://127.0.0.1:8787/recipe/${i}`,
-        insertTime: start + ((i * 7919) % ROWS),
-        dataId: 100_000 + i,
-      }),
-    ),
-  );
+  await Promise.all(favourites('http://127.0.0.1:8787').map((row) => likeDao.insertLikeRecipe(row)));
   const times: number[] = [];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     const began = performance.now();
@@ -34,14 +41,115 @@ const bench: Bench = async () => {
     if (run >= WARM_UP) times.push(took);
   }
   times.sort((a, b) => a - b);
-  return [
-    {
-      name: 'favourites: 1,000 rows, query to rows (sqlite-wasm in Node, median)',
-      value: times[Math.floor(times.length / 2)],
-      unit: 'ms',
-      budget: 50,
-    },
-  ];
-};
+  return {
+    name: 'favourites: 1,000 rows, query to rows (sqlite-wasm in Node, median)',
+    value: times[Math.floor(times.length / 2)],
+    unit: 'ms',
+    budget: 50,
+  };
+}
+
+// Runs in the page before the app (as a string: code run by tsx carries helpers the page lacks).
+// Notes the time of the last finger lift or click, and for every favourites list that appears
+// marks its first title for element timing, then notes when the browser reports it painted.
+const RECORD_LIST_SHOWN = `(() => {
+  const marks = { tapAt: 0, shown: [] };
+  window.__favouritesMarks = marks;
+  const noteTap = (event) => { marks.tapAt = event.timeStamp; };
+  document.addEventListener('touchend', noteTap, true);
+  document.addEventListener('click', (event) => { if (event.timeStamp - marks.tapAt > 100) noteTap(event); }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.identifier.startsWith('favourites-')) marks.shown.push(entry.renderTime - marks.tapAt);
+  }).observe({ type: 'element' });
+  let lists = 0;
+  new MutationObserver(() => {
+    const first = document.querySelector('[data-testid="recipe-like-page"] [data-index="0"] [data-favourite]');
+    const title = first && first.lastElementChild && first.lastElementChild.firstElementChild;
+    if (!title || title.hasAttribute('elementtiming')) return;
+    lists += 1;
+    title.setAttribute('elementtiming', 'favourites-' + lists);
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+const shownCount = (page: Page) => page.evaluate('window.__favouritesMarks.shown.length') as Promise<number>;
+
+async function tapToListShown(page: Page): Promise<number> {
+  const before = await shownCount(page);
+  await page.getByRole('button', { name: '菜谱收藏', exact: true }).tap();
+  await page.waitForFunction(`window.__favouritesMarks.shown.length > ${before}`, undefined, {
+    timeout: 30_000,
+  });
+  return (await page.evaluate(`window.__favouritesMarks.shown[${before}]`)) as number;
+}
+
+/** Scrolls the favourites list to its end a half screen at a time, a frame apart. */
+const SCROLL_TO_END = `(async () => {
+  const list = document.querySelector('[data-testid="recipe-like-page"] [data-refreshable-list]');
+  const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+    list.scrollTop += list.clientHeight / 2;
+    await frame();
+  }
+})()`;
+
+const nodes = (page: Page) => page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
+
+async function screenFigures(buildDir: string): Promise<Figure[]> {
+  const session = await openApp({ buildDir, path: '/e2e/pages/database.html' });
+  try {
+    const seeding = session.page;
+    await seeding.waitForFunction('window.databaseTest !== undefined', undefined, { timeout: 10_000 });
+    await seeding.evaluate(
+      `window.databaseTest.write(${JSON.stringify(favourites(session.service.origin))}, [])`,
+    );
+    await seeding.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));
+    await seeding.close();
+    await session.context.addInitScript(RECORD_LIST_SHOWN);
+    const page = await session.context.newPage();
+    await page.goto(session.service.origin);
+    await page.getByRole('tab', { name: '我的' }).tap({ timeout: 30_000 });
+    await page.waitForFunction(
+      `performance.getEntriesByType('resource').some((e) => e.name.includes('/recipe_like_page-') && e.responseEnd > 0)`,
+      undefined,
+      { timeout: 10_000 },
+    );
+    const cdp = await session.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const delays: number[] = [];
+    for (let run = 0; run < SCREEN_RUNS; run++) {
+      delays.push(await tapToListShown(page));
+      if (run < SCREEN_RUNS - 1) {
+        await page.getByRole('button', { name: '返回' }).tap({ position: { x: 20, y: 20 } });
+        await page.getByTestId('recipe-like-page').waitFor({ state: 'detached', timeout: 10_000 });
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    delays.sort((a, b) => a - b);
+    const atTop = await nodes(page);
+    await page.evaluate(SCROLL_TO_END);
+    const last = `家常菜谱第${favourites('').reduce((a, b) => (a.insertTime < b.insertTime ? a : b)).dataId - 100_000}道`;
+    await page.getByText(last).waitFor({ timeout: 10_000 });
+    const atEnd = await nodes(page);
+    return [
+      {
+        name: `favourites: tap on "菜谱收藏" → 1,000 favourites' first screen painted (CPU ${CPU_SLOWDOWN}× slower, median of ${SCREEN_RUNS})`,
+        value: delays[Math.floor(SCREEN_RUNS / 2)],
+        unit: 'ms',
+        budget: BUDGET_MS,
+      },
+      {
+        name: `favourites: DOM elements after scrolling 1,000 favourites to the end (${atTop} at the top)`,
+        value: atEnd,
+        unit: 'elements',
+        budget: atTop * 1.5,
+      },
+    ];
+  } finally {
+    await session.close();
+  }
+}
+
+const bench: Bench = async ({ buildDir }) => [await queryFigure(), ...(await screenFigures(buildDir))];
 
 export default bench;

@@ -1,3 +1,6 @@
+import type { LikeRepcieDao } from '../db/like_recipe_dao';
+import type { LikeRecipe } from '../db/like_repcie';
+
 /** A favourite's saving time as the list shows it: the date and the time up to the first ".". */
 export function shownLikeTime(time: string): string {
   const stop = time.indexOf('.');
@@ -5,4 +8,22 @@ export function shownLikeTime(time: string): string {
 }
 
 /** What the favourites list shows: nothing (no database, no answer yet, a failed read) or the rows. */
-export type LikeListing<Row> = { kind: 'nothing' } | { kind: 'rows'; rows: readonly Row[] };
+export type LikeListing = { kind: 'nothing' } | { kind: 'rows'; rows: readonly LikeRecipe[] };
+
+// The latest list read from each database. Reading a thousand favourites takes longer than a
+// frame, so the mine tab reads them when it is shown and the favourites page opens on that read
+// while it reads anew.
+const latestReads = new WeakMap<LikeRepcieDao, readonly LikeRecipe[]>();
+
+/** Every favourite, newest first, kept as the latest read of `likeDao`. */
+export async function readLikeList(likeDao: LikeRepcieDao): Promise<readonly LikeRecipe[]> {
+  const rows = await likeDao.findAll();
+  latestReads.set(likeDao, rows);
+  return rows;
+}
+
+/** The list as the latest read found it; nothing when there was none (or no database). */
+export function latestLikeListing(likeDao: LikeRepcieDao | undefined): LikeListing {
+  const rows = likeDao && latestReads.get(likeDao);
+  return rows ? { kind: 'rows', rows } : { kind: 'nothing' };
+}

@@ -2,7 +2,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecipeSingle } from '../models/recipe_single';
 import { FakeTempFiles } from '../platform/files/fake';
-import { createFakeScreenServices, type FakeScreenServices, screenTree } from './fake_screen_services';
+import {
+  buttonNamed,
+  createFakeScreenServices,
+  type FakeScreenServices,
+  screenTree,
+} from './fake_screen_services';
 import { MinePage } from './mine_page';
 import type { ScreenRepository } from './screen_services';
 
@@ -47,7 +52,8 @@ describe('mine page: the banner', () => {
   it('shows the featured cover, and a tap opens its detail', async () => {
     await openMine({ recipeByExt: async () => FEATURED });
     expect(asks()).toBe(1);
-    const button = within(banner()).getByRole('button', { name: '红烧排骨' });
+    const button = buttonNamed('红烧排骨');
+    expect(banner().contains(button)).toBe(true);
     expect(button.querySelector('img')?.getAttribute('src')).toBe(FEATURED.cover);
 
     fireEvent.click(button);
@@ -60,7 +66,7 @@ describe('mine page: the banner', () => {
   it('stays white without an answer, and the default cover fills it when there is no cover', async () => {
     await openMine({});
     expect(banner().childElementCount).toBe(0);
-    expect(screen.getByRole('button', { name: '菜谱收藏' })).toBeTruthy();
+    expect(buttonNamed('菜谱收藏')).toBeTruthy();
     cleanup();
 
     await openMine({ recipeByExt: async () => ({ ...FEATURED, cover: undefined }) });
@@ -84,7 +90,7 @@ describe('mine page: the banner', () => {
     await pass();
     answers[0](FEATURED);
     await pass();
-    expect(within(banner()).getByRole('button').getAttribute('aria-label')).toBe('新的');
+    expect(banner().querySelector('button')?.getAttribute('aria-label')).toBe('新的');
   });
 });
 
@@ -94,7 +100,7 @@ describe('mine page: rows', () => {
     ['设置', 'setting-page'],
   ])('"%s" opens its page at once, without a transition', async (row, page) => {
     await openMine({});
-    fireEvent.click(screen.getByRole('button', { name: row }));
+    fireEvent.click(buttonNamed(row));
     await act(() => vi.dynamicImportSettled());
     await pass();
     const layer = screen.getByTestId(page).closest('[data-route-id]') as HTMLElement;
@@ -111,13 +117,13 @@ describe('mine page: rows', () => {
       },
     });
     storeWorks = false;
-    fireEvent.click(screen.getByRole('button', { name: '分享好友' }));
+    fireEvent.click(buttonNamed('分享好友'));
     await pass();
     expect(services.platform.fileShare.shared).toEqual([]);
 
     storeWorks = true;
-    fireEvent.click(screen.getByRole('button', { name: '分享好友' }));
-    fireEvent.click(screen.getByRole('button', { name: '分享好友' }));
+    fireEvent.click(buttonNamed('分享好友'));
+    fireEvent.click(buttonNamed('分享好友'));
     await pass();
     const downloads = services.repository.calls.filter((call) => call.name === 'downloadShareImage');
     expect(downloads.map((call) => call.args)).toEqual([[SHARE_PATH], [SHARE_PATH], [SHARE_PATH]]);

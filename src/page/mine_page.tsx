@@ -5,6 +5,7 @@ import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
 import { detailRoute } from './detail_route';
+import { readLikeList } from './like_list';
 import { preloadRecipeLikePage, recipeLikeRoute } from './recipe_like_route';
 import { asText } from './route_args';
 import { useScreenServices } from './screen_services';
@@ -42,9 +43,14 @@ function mineRow(icon: string, title: string, onTap: () => void) {
   );
 }
 
-/** The featured recipe, asked for whenever the page is shown; a late or stale answer is dropped. */
-function useFeaturedRecipe(root: React.RefObject<HTMLElement | null>): RecipeSingle | undefined {
-  const { repository } = useScreenServices();
+/**
+ * The "mine" tab: the featured recipe as a banner from the very top of the screen, over the rows
+ * that open the favourites, share the app and open the settings.
+ */
+export function MinePage() {
+  const navigator = useNavigator();
+  const { repository, platform, database } = useScreenServices();
+  const root = useRef<HTMLDivElement>(null);
   const [recipe, setRecipe] = useState<RecipeSingle | undefined>(undefined);
   const asked = useRef(0);
   useEffect(
@@ -53,27 +59,20 @@ function useFeaturedRecipe(root: React.RefObject<HTMLElement | null>): RecipeSin
     },
     [],
   );
+  // Whenever the page comes into view: the banner is asked for again (a late or stale answer is
+  // dropped), and what its rows open is made ready, so those pages draw at once.
   useShownAnew(root, () => {
     const ask = ++asked.current;
-    void Promise.all([preloadRecipeLikePage(), preloadSettingPage()]).catch((error) =>
-      LogUtil.d(`mine: loading its pages failed: ${String(error)}`),
-    );
     void repository.recipeByExt().then((answer) => {
       if (ask === asked.current) setRecipe(answer);
     });
+    Promise.all([preloadRecipeLikePage(), preloadSettingPage()]).catch((error) =>
+      LogUtil.d(`mine: loading its pages failed: ${String(error)}`),
+    );
+    const likeDao = database()?.likeDao;
+    if (likeDao)
+      readLikeList(likeDao).catch((error) => LogUtil.d(`mine: reading favourites failed: ${String(error)}`));
   });
-  return recipe;
-}
-
-/**
- * The "mine" tab: the featured recipe as a banner from the very top of the screen, over the rows
- * that open the favourites, share the app and open the settings.
- */
-export function MinePage() {
-  const navigator = useNavigator();
-  const { repository, platform } = useScreenServices();
-  const root = useRef<HTMLDivElement>(null);
-  const recipe = useFeaturedRecipe(root);
   const width = ScreenAdapt.screenWidth;
   const height = px(BANNER_HEIGHT);
 

@@ -5,13 +5,14 @@ import type { LikeRecipe } from '../db/like_repcie';
 import { loading } from '../toolkit';
 import { ScreenAdapt } from '../util/screen_dapt';
 import {
+  buttonNamed,
   createFakeScreenServices,
   type FakeScreenServices,
   openTestDatabase,
   screenTree,
 } from './fake_screen_services';
 import { DELETE_ALL_MS, DELETE_ONE_MS } from './recipe_like_page';
-import { favouritesRoute } from './routes';
+import { recipeLikeRoute } from './recipe_like_route';
 
 /** Saved at 10:00, 12:00 and 11:00 (in that order of `dataId`), each with a fraction of a second. */
 const FAVOURITES: LikeRecipe[] = [
@@ -61,7 +62,7 @@ async function openFavourites(withDatabase = true): Promise<HTMLElement> {
     database: withDatabase ? database : undefined,
     answers: { recipeDetail: async (dataId) => ({ data: { dataId, steps: '[]', particulars: '[]' } }) },
   });
-  render(screenTree(favouritesRoute(), services));
+  render(screenTree(recipeLikeRoute(), services));
   await pass();
   await pass();
   return screen.getByTestId('recipe-like-page');
@@ -73,8 +74,13 @@ const titles = (page: HTMLElement) =>
   );
 
 /** The "删除" action behind a favourite (reachable while closed, as assistive technology finds it). */
-const deleteAction = (page: HTMLElement, title: string) =>
-  within(item(page, title).parentElement?.parentElement as HTMLElement).getByRole('button', { name: '删除' });
+const deleteAction = (page: HTMLElement, title: string) => {
+  const action = item(page, title).parentElement?.parentElement?.querySelector('button[aria-label="删除"]');
+  if (!(action instanceof HTMLElement)) throw new Error(`no "删除" behind ${title}`);
+  return action;
+};
+
+const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="提示"]');
 
 const item = (page: HTMLElement, title: string) => {
   const entry = within(page).getByText(title).closest('[data-favourite]');
@@ -88,7 +94,8 @@ describe('favourites page: the list', () => {
     expect(titles(page)).toEqual(['红烧肉', '麻婆豆腐', '番茄炒蛋']);
     expect(within(page).getByText('2026-03-01 12:00:00')).toBeTruthy();
     expect(within(page).queryByText(/\.\d{3}$/)).toBeNull();
-    // A favourite stored without a cover shows the default cover.
+    // A favourite stored without a cover shows the default cover (covers come after the first frame).
+    await pass(20);
     expect(item(page, '麻婆豆腐').querySelector('img')?.getAttribute('src')).toContain('deffaut_cover.png');
   });
 
@@ -129,22 +136,21 @@ describe('favourites page: deleting', () => {
 
   it('keeps every favourite on "取消"; "清空" shows "正在删除..." for 1000 ms, then the empty picture', async () => {
     const page = await openFavourites();
-    fireEvent.click(within(page).getByRole('button', { name: '清空收藏' }));
+    fireEvent.click(buttonNamed('清空收藏'));
     await pass();
-    const dialog = screen.getByRole('dialog', { name: '提示' });
-    expect(within(dialog).getByText('您确定要清空我的收藏列表?')).toBeTruthy();
-    fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    expect(dialog()?.textContent).toContain('您确定要清空我的收藏列表?');
+    fireEvent.click(buttonNamed('取消'));
     await pass(DELETE_ALL_MS);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(dialog()).toBeNull();
     expect(loading.status).toBeUndefined();
     expect(titles(page)).toHaveLength(3);
     expect(await database.likeDao.findAll()).toHaveLength(3);
 
-    fireEvent.click(within(page).getByRole('button', { name: '清空收藏' }));
+    fireEvent.click(buttonNamed('清空收藏'));
     await pass();
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '清空' }));
+    fireEvent.click(buttonNamed('清空'));
     await pass();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(dialog()).toBeNull();
     expect(loading.status).toBe('正在删除...');
     await pass(DELETE_ALL_MS - 1);
     expect(loading.status).toBe('正在删除...');
@@ -158,7 +164,7 @@ describe('favourites page: deleting', () => {
   it('ends its overlay when the page is left during a deletion', async () => {
     const page = await openFavourites();
     fireEvent.click(deleteAction(page, '红烧肉'));
-    fireEvent.click(within(page).getByRole('button', { name: '返回' }));
+    fireEvent.click(buttonNamed('返回'));
     cleanup();
     expect(loading.status).toBeUndefined();
     await pass(DELETE_ONE_MS);
@@ -171,9 +177,9 @@ describe('favourites page: no database', () => {
     const page = await openFavourites(false);
     expect(titles(page)).toEqual([]);
     expect(within(page).queryByText('空空如也')).toBeNull();
-    fireEvent.click(within(page).getByRole('button', { name: '清空收藏' }));
+    fireEvent.click(buttonNamed('清空收藏'));
     await pass();
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '清空' }));
+    fireEvent.click(buttonNamed('清空'));
     expect(loading.status).toBe('正在删除...');
     await pass(DELETE_ALL_MS);
     expect(loading.status).toBeUndefined();

@@ -10,6 +10,7 @@ import {
   showConfirmDialog,
   useNavigator,
 } from '../toolkit';
+import { afterPaint } from '../util/after_paint';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
@@ -17,7 +18,7 @@ import { lineClamp } from '../widgets/line_clamp';
 import { noDataWidget } from '../widgets/widgets';
 import { ColourTopBar } from './colour_top_bar';
 import { detailRoute } from './detail_route';
-import { type LikeListing, shownLikeTime } from './like_list';
+import { type LikeListing, latestLikeListing, readLikeList, shownLikeTime } from './like_list';
 import { useScreenServices } from './screen_services';
 
 /** How long "正在删除..." shows before the list is read again: one favourite, all of them. */
@@ -44,6 +45,8 @@ function DeleteAction() {
 
 interface FavouriteItemProps {
   recipe: LikeRecipe;
+  /** Whether the cover's picture is asked for yet (until then its box stays empty). */
+  coverShown: boolean;
   /** Cover width and height. */
   width: number;
   height: number;
@@ -52,7 +55,7 @@ interface FavouriteItemProps {
 }
 
 /** One favourite under its gap: cover, one-line title and the saving time; swiped aside to delete. */
-function FavouriteItem({ recipe, width, height, onOpen, onDelete }: FavouriteItemProps) {
+function FavouriteItem({ recipe, coverShown, width, height, onOpen, onDelete }: FavouriteItemProps) {
   return (
     <div style={{ paddingTop: px(10) }}>
       <SwipeItem action={<DeleteAction />} actionLabel="删除" onAction={onDelete}>
@@ -72,7 +75,11 @@ function FavouriteItem({ recipe, width, height, onOpen, onDelete }: FavouriteIte
             cursor: 'pointer',
           }}
         >
-          <NetworkImage url={recipe.img} width={width} height={height} borderRadius={px(6)} />
+          {coverShown ? (
+            <NetworkImage url={recipe.img} width={width} height={height} borderRadius={px(6)} />
+          ) : (
+            <div style={{ width, height, flexShrink: 0 }} />
+          )}
           <div style={{ width: width - px(30), minWidth: 0 }}>
             <div
               style={{
@@ -103,13 +110,14 @@ function FavouriteItem({ recipe, width, height, onOpen, onDelete }: FavouriteIte
 export function RecipeLikePage() {
   const navigator = useNavigator();
   const { database } = useScreenServices();
-  const [listing, setListing] = useState<LikeListing<LikeRecipe>>({ kind: 'nothing' });
+  const [listing, setListing] = useState<LikeListing>(() => latestLikeListing(database()?.likeDao));
   const [controller] = useState(() => new RefreshController());
   const mounted = useRef(true);
   /** Ends the deletions still showing their overlay. */
   const deletions = useRef(new Set<() => void>());
 
-  // Until a new answer arrives the list keeps what it shows.
+  // The page opens on the latest read (the mine tab's, made when it was shown) and reads anew;
+  // until a new answer arrives the list keeps what it shows.
   const read = useCallback(async () => {
     const likeDao = database()?.likeDao;
     if (!likeDao) {
@@ -117,13 +125,18 @@ export function RecipeLikePage() {
       return;
     }
     try {
-      const rows = await likeDao.findAll();
+      const rows = await readLikeList(likeDao);
       if (mounted.current) setListing({ kind: 'rows', rows });
     } catch (error) {
       LogUtil.d(`favourites: reading failed: ${String(error)}`);
       if (mounted.current) setListing({ kind: 'nothing' });
     }
   }, [database]);
+
+  // The covers are asked for once the list has been drawn: starting a dozen picture loads would
+  // hold back the first paint of the list itself.
+  const [coversShown, setCoversShown] = useState(false);
+  useEffect(() => afterPaint(() => setCoversShown(true)), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -222,6 +235,7 @@ export function RecipeLikePage() {
                 return (
                   <FavouriteItem
                     recipe={recipe}
+                    coverShown={coversShown}
                     width={width}
                     height={height}
                     onOpen={() =>

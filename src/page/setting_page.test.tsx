@@ -1,7 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppControl } from '../platform/app_info/fake';
-import { createFakeScreenServices, type FakeScreenServices, screenTree } from './fake_screen_services';
+import {
+  buttonNamed,
+  createFakeScreenServices,
+  type FakeScreenServices,
+  screenTree,
+} from './fake_screen_services';
 import { SettingPage } from './setting_page';
 
 let services: FakeScreenServices;
@@ -42,13 +47,13 @@ describe('settings page', () => {
     const asked = vi.spyOn(appControl, 'getPackageInfo');
     await openSettings(appControl);
     expect(asked).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole('button', { name: /隐私政策/ }));
+    fireEvent.click(buttonNamed('隐私政策'));
     await pass();
     const frame = screen.getByTitle('隐私政策');
     const layer = frame.closest('[data-route-id]') as HTMLElement;
     expect(layer.style.animation).toBe('');
 
-    fireEvent.click(within(layer).getByRole('button', { name: '返回' }));
+    fireEvent.click(layer.querySelector('button[aria-label="返回"]') as HTMLElement);
     await pass();
     expect(screen.queryByTitle('隐私政策')).toBeNull();
     expect(asked).toHaveBeenCalledTimes(2);
