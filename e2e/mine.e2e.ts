@@ -123,6 +123,10 @@ describe('favourites', () => {
     // The last favourite's write is given 100 ms after its toast before the page goes.
     await app.page.waitForTimeout(100);
     await app.page.reload();
+    // The reload starts at the detail's address, so that recipe opens again, still favourited.
+    const reopened = new DetailModel(app.page);
+    await expect.poll(() => reopened.favourite.textContent(), { timeout: 15_000 }).toBe('已收藏');
+    await reopened.tapBack();
     await app.shell.tabBar.waitFor({ timeout: 15_000 });
 
     const favourites = await openFavourites(app);
