@@ -54,7 +54,7 @@ export class MineModel {
     return this.page.evaluate(() => window.__shownInFrame);
   }
 
-  /** Waits until the code of the pages the rows open has arrived (the tab fetches it when shown). */
+  /** Waits until the code of the pages the rows open has arrived (fetched once the main frame is drawn). */
   async pagesLoaded(): Promise<void> {
     await this.page.waitForFunction(
       () =>

@@ -6,10 +6,10 @@ import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
 import { detailRoute } from './detail_route';
 import { readLikeList } from './like_list';
-import { preloadRecipeLikePage, recipeLikeRoute } from './recipe_like_route';
+import { recipeLikeRoute } from './recipe_like_route';
 import { asText } from './route_args';
 import { useScreenServices } from './screen_services';
-import { preloadSettingPage, settingRoute } from './setting_route';
+import { settingRoute } from './setting_route';
 import { shareImage } from './share_app';
 import { useShownAnew } from './shown_anew';
 
@@ -59,16 +59,14 @@ export function MinePage() {
     },
     [],
   );
-  // Whenever the page comes into view: the banner is asked for again (a late or stale answer is
-  // dropped), and what its rows open is made ready, so those pages draw at once.
+  // Whenever the page comes into view the banner is asked for again (a late or stale answer is
+  // dropped), and the favourites are read, so their page opens on that read (its code is
+  // prefetched with the other pushed pages').
   useShownAnew(root, () => {
     const ask = ++asked.current;
     void repository.recipeByExt().then((answer) => {
       if (ask === asked.current) setRecipe(answer);
     });
-    Promise.all([preloadRecipeLikePage(), preloadSettingPage()]).catch((error) =>
-      LogUtil.d(`mine: loading its pages failed: ${String(error)}`),
-    );
     const likeDao = database()?.likeDao;
     if (likeDao)
       readLikeList(likeDao).catch((error) => LogUtil.d(`mine: reading favourites failed: ${String(error)}`));

@@ -1,12 +1,14 @@
+import { createElement } from 'react';
 import type { Route } from '../toolkit';
-import { preloadablePage } from './preloadable_page';
+import { CodePage, PageCode } from './lazy_page';
 
-const recipeLikePage = preloadablePage(async () => (await import('./recipe_like_page')).RecipeLikePage);
+const recipeLikePage = new PageCode(async () => (await import('./recipe_like_page')).RecipeLikePage);
 
-/** Loads the favourites page's code ahead of its opening (the mine tab does, when shown). */
-export const preloadRecipeLikePage = recipeLikePage.preload;
+function RecipeLikeRoutePage() {
+  return createElement(CodePage, { code: recipeLikePage });
+}
 
 /** The favourites page, shown at once without a transition. */
 export function recipeLikeRoute(): Route {
-  return { page: recipeLikePage.Page, transition: 'none' };
+  return { page: RecipeLikeRoutePage, transition: 'none' };
 }

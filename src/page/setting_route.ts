@@ -1,12 +1,14 @@
+import { createElement } from 'react';
 import type { Route } from '../toolkit';
-import { preloadablePage } from './preloadable_page';
+import { CodePage, PageCode } from './lazy_page';
 
-const settingPage = preloadablePage(async () => (await import('./setting_page')).SettingPage);
+const settingPage = new PageCode(async () => (await import('./setting_page')).SettingPage);
 
-/** Loads the settings page's code ahead of its opening (the mine tab does, when shown). */
-export const preloadSettingPage = settingPage.preload;
+function SettingRoutePage() {
+  return createElement(CodePage, { code: settingPage });
+}
 
 /** The settings page, shown at once without a transition. */
 export function settingRoute(): Route {
-  return { page: settingPage.Page, transition: 'none' };
+  return { page: SettingRoutePage, transition: 'none' };
 }
