@@ -13,6 +13,12 @@ export const HOME_ADDRESS = ROOT;
 /** The search page. */
 export const SEARCH_ADDRESS = `${ROOT}search`;
 
+/** The favourites page. */
+export const FAVOURITES_ADDRESS = `${ROOT}favourites`;
+
+/** The settings page. */
+export const SETTINGS_ADDRESS = `${ROOT}settings`;
+
 /** A recipe's detail page; undefined for a record without an integer `dataId`. */
 export function recipeAddress(dataId: number | undefined): string | undefined {
   return Number.isInteger(dataId) ? `${ROOT}recipe/${dataId}` : undefined;

@@ -29,6 +29,8 @@ describe('addresses that open a screen', () => {
     ],
     ['/topic/2/88', { args: { type: 2, topicId: 88, topicName: '' }, path: '/topic/2/88?name=' }],
     ['/search', { path: '/search' }],
+    ['/favourites', { path: '/favourites', transition: 'none' }],
+    ['/settings/', { path: '/settings', transition: 'none' }],
     ['/recipe/12abc', undefined],
     ['/topic/x/3', undefined],
     ['/recipes', undefined],

@@ -2,8 +2,10 @@ import type { Route } from '../toolkit';
 import { LogUtil } from '../util/log_util';
 import { appPath } from './addresses';
 import { detailRoute } from './detail_route';
+import { recipeLikeRoute } from './recipe_like_route';
 import type { ScreenRepository } from './screen_services';
 import { searchRoute } from './search_route';
+import { settingRoute } from './setting_route';
 import { topicRoute } from './topic_route';
 
 /** What an opener may use to build the screen's route. */
@@ -48,6 +50,8 @@ const LINKED_SCREENS: readonly LinkedScreen[] = [
     },
   },
   { pattern: /^search$/, open: () => searchRoute() },
+  { pattern: /^favourites$/, open: () => recipeLikeRoute() },
+  { pattern: /^settings$/, open: () => settingRoute() },
 ];
 
 /**

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { Route } from '../toolkit';
+import { FAVOURITES_ADDRESS } from './addresses';
 import { CodePage, PageCode } from './lazy_page';
 
 const recipeLikePage = new PageCode(async () => (await import('./recipe_like_page')).RecipeLikePage);
@@ -8,7 +9,7 @@ function RecipeLikeRoutePage() {
   return createElement(CodePage, { code: recipeLikePage });
 }
 
-/** The favourites page, shown at once without a transition. */
+/** The favourites page, shown at once without a transition, at "/favourites". */
 export function recipeLikeRoute(): Route {
-  return { page: RecipeLikeRoutePage, transition: 'none' };
+  return { page: RecipeLikeRoutePage, transition: 'none', path: FAVOURITES_ADDRESS };
 }

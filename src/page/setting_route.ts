@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { Route } from '../toolkit';
+import { SETTINGS_ADDRESS } from './addresses';
 import { CodePage, PageCode } from './lazy_page';
 
 const settingPage = new PageCode(async () => (await import('./setting_page')).SettingPage);
@@ -8,7 +9,7 @@ function SettingRoutePage() {
   return createElement(CodePage, { code: settingPage });
 }
 
-/** The settings page, shown at once without a transition. */
+/** The settings page, shown at once without a transition, at "/settings". */
 export function settingRoute(): Route {
-  return { page: SettingRoutePage, transition: 'none' };
+  return { page: SettingRoutePage, transition: 'none', path: SETTINGS_ADDRESS };
 }
