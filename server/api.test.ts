@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AWKWARD, AWKWARD_ALBUM, MISSING_COVER_ALBUM } from './catalogue/catalogue';
+import {
+  AWKWARD,
+  AWKWARD_ALBUM,
+  BENCHMARK_CATEGORIES,
+  CATEGORY_LANDMARKS,
+  LONG_TEXTS,
+  MISSING_COVER_ALBUM,
+} from './catalogue/catalogue';
 import {
   CATEGORY,
   DETAIL_DATA,
@@ -348,7 +355,7 @@ describe('awkward records', () => {
     ]);
     const ids = Object.values(AWKWARD);
     expect(newest.rows.slice(4).map((row) => row.dataId)).toEqual(ids);
-    expect(album.rows.map((row) => row.dataId)).toEqual(ids);
+    expect(album.rows.map((row) => row.dataId)).toEqual([...ids, LONG_TEXTS.recipe]);
   });
 
   it('has albums hidden by hide 1, albums without hide, and one whose cover answers 404', async () => {
@@ -362,6 +369,59 @@ describe('awkward records', () => {
     expect(rows.some((row) => !('hide' in row))).toBe(true);
     const missing = rows.find((row) => row.id === MISSING_COVER_ALBUM);
     expect((await fetch(missing?.cover as string)).status).toBe(404);
+  });
+});
+
+describe('categories and ingredients', () => {
+  it.each([
+    ['recipetypesub/pid', 'recipe/recipeclassices/list', 1, CATEGORY_LANDMARKS.namelessSubCategory],
+    ['particularssub/pid', 'recipe/classifications/list', 1, CATEGORY_LANDMARKS.namelessIngredient],
+  ])('%s leaves the name out for the nameless one, which still opens a list', async (path, list, pid, id) => {
+    const { data } = await status(path, [['pid', pid]]);
+    const nameless = data.filter((row) => !('name' in row));
+    expect(nameless.map((row) => row.id)).toEqual([id]);
+    expect(data.flatMap((row) => problems(row, SUB_CATEGORY))).toEqual([]);
+    const rows = (
+      await page(list, [
+        ['keyWord', `[${id}]`],
+        ['page', 1],
+        ['size', 10],
+      ])
+    ).rows;
+    expect(rows.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['recipetypesub/pid', CATEGORY_LANDMARKS.emptyCategory],
+    ['particularssub/pid', CATEGORY_LANDMARKS.emptyKind],
+  ])('%s answers an empty list for the listed parent %i', async (path, pid) => {
+    expect((await status(path, [['pid', pid]])).data).toEqual([]);
+  });
+
+  it('serves the sub-category pictures, but 404 for the missing one', async () => {
+    const { data } = await status('recipetypesub/pid', [['pid', 1]]);
+    const answers = await Promise.all(
+      data.map(async (row) => [row.id, (await fetch(row.cover as string)).status]),
+    );
+    expect(answers.filter(([, code]) => code !== 200)).toEqual([
+      [CATEGORY_LANDMARKS.missingPictureSubCategory, 404],
+    ]);
+  });
+
+  it('serves the benchmark catalogue when started with it', async () => {
+    const bench = await startService({ catalogue: 'benchmark' });
+    try {
+      const benchClient = new WebCryptoClient(bench.api);
+      const types = (await benchClient.call('recipetype/list/all')) as Status;
+      expect(types.data).toHaveLength(BENCHMARK_CATEGORIES.categories);
+      const subs = (await benchClient.call('recipetypesub/pid', [
+        ['pid', types.data[49].id as number],
+      ])) as Status;
+      expect(subs.data).toHaveLength(BENCHMARK_CATEGORIES.subCategoriesEach);
+      expect((await fetch(subs.data[11].cover as string)).status).toBe(200);
+    } finally {
+      await bench.close();
+    }
   });
 });
 

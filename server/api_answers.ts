@@ -1,4 +1,4 @@
-import type { Catalogue, RecipeRecord, TopicRecord } from './catalogue/catalogue';
+import type { Catalogue, RecipeRecord, SubCategoryRecord, TopicRecord } from './catalogue/catalogue';
 import type { FormField } from './multipart';
 
 /** Reads the named field of a form; the first one wins when a name repeats. */
@@ -70,6 +70,17 @@ function topicRow(topic: TopicRecord) {
   };
 }
 
+/** A dish sub-category or an ingredient; the nameless ones go without the key, as a sloppy server sends them. */
+function subCategoryRow(sub: SubCategoryRecord) {
+  return {
+    id: sub.id,
+    pid: sub.pid,
+    ...(sub.nameless ? {} : { name: sub.name }),
+    link: sub.link,
+    cover: sub.cover,
+  };
+}
+
 const ok = (data: unknown) => ({ code: 200, msg: 'success', data });
 
 function recipesOfTopic(catalogue: Catalogue, fields: FormField[]): RecipeRecord[] {
@@ -123,13 +134,13 @@ export const API_ANSWERS = new Map<string, Answer>(
     'particulars/list/all': (catalogue) => ok(catalogue.particulars),
     'particularssub/pid': (catalogue, fields) => {
       const pid = integerField(fields, 'pid');
-      return ok(catalogue.particularsSubs.filter((sub) => sub.pid === pid));
+      return ok(catalogue.particularsSubs.filter((sub) => sub.pid === pid).map(subCategoryRow));
     },
     'hotword/list/all': (catalogue) => ok(catalogue.hotWords),
     'recipetype/list/all': (catalogue) => ok(catalogue.recipeTypes),
     'recipetypesub/pid': (catalogue, fields) => {
       const pid = integerField(fields, 'pid');
-      return ok(catalogue.recipeSubTypes.filter((sub) => sub.pid === pid));
+      return ok(catalogue.recipeSubTypes.filter((sub) => sub.pid === pid).map(subCategoryRow));
     },
   } satisfies Record<string, Answer>),
 );

@@ -1,5 +1,5 @@
 // The local recipe service on its own: `npm run service -- --port N [--test-controls] [--static DIR]
-// [--remote-switch TEXT]`. Prints one JSON line with its addresses when it listens.
+// [--remote-switch TEXT] [--catalogue sample|benchmark]`. Prints one JSON line with its addresses when it listens.
 import { startService } from './service';
 import { DEFAULT_PORT } from './settings';
 
@@ -17,11 +17,16 @@ const portText = option('--port') ?? String(DEFAULT_PORT);
 if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535)
   fail(`--port needs a port number, got "${portText}"`);
 
+const catalogue = option('--catalogue') ?? 'sample';
+if (catalogue !== 'sample' && catalogue !== 'benchmark')
+  fail(`--catalogue is "sample" or "benchmark", got "${catalogue}"`);
+
 const service = await startService({
   port: Number(portText),
   testControls: process.argv.includes('--test-controls'),
   staticDir: option('--static'),
   remoteSwitch: option('--remote-switch'),
+  catalogue,
 }).catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
 
 console.log(`{"api": ${JSON.stringify(service.api)}, "oss": ${JSON.stringify(service.oss)}}`);

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { API_ANSWERS } from './api_answers';
-import { buildCatalogue, type Catalogue } from './catalogue/catalogue';
+import { buildCatalogue, type Catalogue, type CatalogueKind } from './catalogue/catalogue';
 import { badPaddingBody, encryptJson, splitLines } from './cipher';
 import { type FormField, parseForm } from './multipart';
 import { objectStoreFile } from './object_store';
@@ -23,6 +23,8 @@ export interface ServiceOptions {
   remoteSwitch?: string;
   /** Cipher of the API answers; defaults to the settings (environment AES_KEY / AES_IV). */
   cipher?: CipherSettings;
+  /** "benchmark" serves 50 dish categories of 12 sub-categories each instead of the sample's; default "sample". */
+  catalogue?: CatalogueKind;
 }
 
 export interface RunningService {
@@ -244,7 +246,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const origin = `http://127.0.0.1:${port}`;
   const oss = `${origin}${OSS}`;
   // Picture URLs in the answers are absolute, so they need the port, known only now.
-  handler.catalogue = buildCatalogue(oss);
+  handler.catalogue = buildCatalogue(oss, options.catalogue);
   return {
     origin,
     api: `${origin}${API}`,

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { AWKWARD, buildCatalogue, MEAL_TOPICS, NEWEST_TOPIC, POPULAR_TOPIC } from './catalogue';
+import {
+  AWKWARD,
+  AWKWARD_ALBUM,
+  BENCHMARK_CATEGORIES,
+  buildCatalogue,
+  CATEGORY_LANDMARKS,
+  type CategoryRecord,
+  LONG_TEXTS,
+  MEAL_TOPICS,
+  NEWEST_TOPIC,
+  POPULAR_TOPIC,
+  type SubCategoryRecord,
+} from './catalogue';
+import { DISHES, VARIANTS } from './parts';
 
 const OSS = 'http://127.0.0.1:9/oss/';
 const catalogue = buildCatalogue(OSS);
@@ -29,20 +42,6 @@ describe('catalogue counts', () => {
     },
   );
 
-  it.each([
-    ['dish categories', catalogue.recipeTypes, catalogue.recipeSubTypes, 'recipeclassices'],
-    ['ingredient kinds', catalogue.particulars, catalogue.particularsSubs, 'classifications'],
-  ] as const)(
-    'holds at least 6 %s, each with children that all select recipes',
-    (_, parents, children, tag) => {
-      expect(parents.length).toBeGreaterThanOrEqual(6);
-      for (const parent of parents) expect(children.some((child) => child.pid === parent.id)).toBe(true);
-      for (const child of children) {
-        expect(catalogue.recipes.some((recipe) => recipe[tag].includes(`[${child.id}]`))).toBe(true);
-      }
-    },
-  );
-
   it('has an ingredient kind with id 1, at least 10 hot words that find recipes, and one featured recipe', () => {
     expect(catalogue.particulars.some((kind) => kind.id === 1)).toBe(true);
     expect(catalogue.hotWords.length).toBeGreaterThanOrEqual(10);
@@ -50,6 +49,71 @@ describe('catalogue counts', () => {
       expect(catalogue.recipes.some((recipe) => recipe.name?.includes(word))).toBe(true);
     }
     expect(catalogue.recipes.filter((recipe) => recipe.ext === '1')).toEqual([catalogue.featured]);
+  });
+});
+
+const childrenOf = (children: SubCategoryRecord[], parent: CategoryRecord) =>
+  children.filter((child) => child.pid === parent.id);
+
+describe('catalogue for the categories and ingredients tabs', () => {
+  const { recipeTypes, recipeSubTypes, particulars, particularsSubs } = catalogue;
+
+  it('has at least 8 dish categories, several with 5-12 sub-categories, and one with none', () => {
+    expect(recipeTypes.length).toBeGreaterThanOrEqual(8);
+    const counts = new Map(recipeTypes.map((type) => [type.id, childrenOf(recipeSubTypes, type).length]));
+    expect([...counts.values()].filter((n) => n >= 5 && n <= 12).length).toBeGreaterThanOrEqual(3);
+    expect([...counts].filter(([, n]) => n === 0)).toEqual([[CATEGORY_LANDMARKS.emptyCategory, 0]]);
+  });
+
+  it('has at least 8 ingredient kinds of 6-30 ingredients, kind 1 among them, and one empty kind', () => {
+    const counts = new Map(particulars.map((kind) => [kind.id, childrenOf(particularsSubs, kind).length]));
+    expect([...counts.values()].filter((n) => n >= 6 && n <= 30).length).toBeGreaterThanOrEqual(8);
+    expect(counts.get(1)).toBeGreaterThanOrEqual(6);
+    expect([...counts].filter(([, n]) => n === 0)).toEqual([[CATEGORY_LANDMARKS.emptyKind, 0]]);
+  });
+
+  it.each([
+    ['dish sub-categories', recipeSubTypes, 'recipeclassices', CATEGORY_LANDMARKS.namelessSubCategory, 1],
+    ['ingredients', particularsSubs, 'classifications', CATEGORY_LANDMARKS.namelessIngredient, 1],
+  ] as const)(
+    'lets every one of the %s select recipes, the nameless one of parent %i too',
+    (_, children, tag, nameless, parent) => {
+      for (const child of children) {
+        expect(catalogue.recipes.some((recipe) => recipe[tag].includes(`[${child.id}]`))).toBe(true);
+      }
+      expect(new Set(children.map((child) => child.id)).size).toBe(children.length);
+      expect(children.filter((child) => child.nameless).map((child) => [child.id, child.pid])).toEqual([
+        [nameless, parent],
+      ]);
+    },
+  );
+
+  it('keeps the dishes added for these tabs out of every topic but their own album', () => {
+    const lastBaseDataId = 10000 + DISHES.length * VARIANTS.length;
+    for (const [topic, recipes] of catalogue.topicRecipes) {
+      if (topic === LONG_TEXTS.album) continue;
+      expect(recipes.filter((recipe) => recipe.dataId > lastBaseDataId && recipe.dataId < 90000)).toEqual([]);
+    }
+    const added = catalogue.recipes.filter(
+      (recipe) => recipe.dataId > lastBaseDataId && recipe.dataId < 90000,
+    );
+    expect(catalogue.topicRecipes.get(LONG_TEXTS.album)?.slice(1)).toEqual(added);
+  });
+
+  it('offers a benchmark catalogue of 50 categories × 12 sub-categories, the rest as the sample', () => {
+    const bench = buildCatalogue(OSS, 'benchmark');
+    expect(bench.recipeTypes).toHaveLength(BENCHMARK_CATEGORIES.categories);
+    for (const type of bench.recipeTypes) {
+      expect(childrenOf(bench.recipeSubTypes, type)).toHaveLength(BENCHMARK_CATEGORIES.subCategoriesEach);
+    }
+    expect(new Set(bench.recipeSubTypes.map((sub) => sub.id)).size).toBe(bench.recipeSubTypes.length);
+    for (const sub of bench.recipeSubTypes) expect(bench.pictures.has(`sub-${sub.id}.svg`)).toBe(true);
+    expect({ ...bench, recipeTypes: [], recipeSubTypes: [], pictures: undefined }).toEqual({
+      ...catalogue,
+      recipeTypes: [],
+      recipeSubTypes: [],
+      pictures: undefined,
+    });
   });
 });
 
@@ -76,7 +140,19 @@ describe('catalogue records', () => {
     expect(missing).toEqual([
       `${OSS}pic/missing-${AWKWARD.missingCover}.svg`,
       `${OSS}pic/missing-album-1033.svg`,
+      `${OSS}pic/missing-sub-${CATEGORY_LANDMARKS.missingPictureSubCategory}.svg`,
     ]);
+  });
+
+  it('has a 120-character recipe name and album title, listed where the README says', () => {
+    const recipe = catalogue.recipeByDataId.get(LONG_TEXTS.recipe);
+    const album = catalogue.albums.find((row) => row.id === LONG_TEXTS.album);
+    expect([...(recipe?.name ?? '')]).toHaveLength(120);
+    expect([...(album?.name ?? '')]).toHaveLength(120);
+    expect(catalogue.albums.at(-1)).toBe(album);
+    expect(album?.hide).toBe(0);
+    expect(catalogue.topicRecipes.get(LONG_TEXTS.album)?.[0]).toBe(recipe);
+    expect(catalogue.topicRecipes.get(AWKWARD_ALBUM)?.at(-1)).toBe(recipe);
   });
 
   it('tags each recipe with every topic that lists it', () => {

@@ -7,6 +7,7 @@ import {
   INGREDIENT_KINDS,
   METHODS,
   type MethodPart,
+  MORE_DISHES,
   VARIANTS,
 } from './parts';
 
@@ -64,6 +65,8 @@ export interface CategoryRecord {
 export interface SubCategoryRecord extends CategoryRecord {
   pid: number;
   cover: string;
+  /** The answers leave the name out (the nameless landmarks); `name` is what its recipes are made of. */
+  nameless?: true;
 }
 
 export interface Catalogue {
@@ -106,7 +109,42 @@ export const AWKWARD_ALBUM = 1031;
 /** The album whose cover answers 404. */
 export const MISSING_COVER_ALBUM = 1033;
 
+/** Records with 120-character texts, for checking that long texts stay in their boxes. */
+export const LONG_TEXTS = {
+  /** A recipe with a 120-character name and a long sub-content; last of album 1031 and first of 1048. */
+  recipe: 90007,
+  /** The last album (page 5 of the topic list), with a 120-character title; it lists the long recipe and the extra dishes. */
+  album: 1048,
+} as const;
+
+/** Landmarks of the categories and ingredients tabs. */
+export const CATEGORY_LANDMARKS = {
+  /** A dish category whose sub-category list is empty. */
+  emptyCategory: 8,
+  /** A dish sub-category (of category 1) served without `name` (its record is marked `nameless`). */
+  namelessSubCategory: 17,
+  /** A dish sub-category (of category 1) whose picture answers 404. */
+  missingPictureSubCategory: 16,
+  /** An ingredient kind whose ingredient list is empty. */
+  emptyKind: 9,
+  /** An ingredient (the last of kind 1) served without `name` (its record is marked `nameless`). */
+  namelessIngredient: 120,
+} as const;
+
+/** Which catalogue a service serves: the sample, or the sample with the benchmark's 50 × 12 dish categories. */
+export type CatalogueKind = 'sample' | 'benchmark';
+
+/** Size of the benchmark's dish categories. */
+export const BENCHMARK_CATEGORIES = { categories: 50, subCategoriesEach: 12 } as const;
+
 const SITE = 'https://www.tamberly.example';
+
+/** 120 characters each. */
+const LONG_RECIPE_NAME =
+  '外婆传下来的秘制红烧排骨配土豆、胡萝卜和香菇一起小火慢炖两个小时，直到软烂脱骨、汤汁浓稠，再撒上葱花和白芝麻，拌饭能吃三大碗的超级下饭家常硬菜，周末在家请客也绝不会失手，详细步骤附带每一步的火候与调味小窍门，厨房新手也能轻松学会做给全家人吃';
+const LONG_ALBUM_TITLE =
+  '春夏秋冬一年四季家常菜大全：从清晨营养早餐到深夜暖心宵夜，从快手小炒到慢炖硬菜，从清爽凉拌到浓郁靓汤，编辑部一道一道亲手试做后精心挑选出的全家老少都爱吃的私房菜谱合集，每一道都附有详细的步骤和火候调味小窍门，厨房新手照着做也一定能一次就成功';
+const LONG_SUBCONTENT = `${LONG_RECIPE_NAME}。${LONG_ALBUM_TITLE}。`;
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -146,13 +184,15 @@ class Builder {
         const id = kind.id * 100 + index + 1;
         this.ingredientIds.set(name, id);
         this.ingredientAmounts.set(name, amount);
-        particularsSubs.push({
+        const ingredient: SubCategoryRecord = {
           id,
           pid: kind.id,
           name,
           link: `${SITE}/particularssub/${id}`,
           cover: this.picture(`ingredient-${id}.svg`, { title: name, caption: kind.name }),
-        });
+        };
+        if (id === CATEGORY_LANDMARKS.namelessIngredient) ingredient.nameless = true;
+        particularsSubs.push(ingredient);
       });
     }
     const recipeTypes: CategoryRecord[] = [];
@@ -161,16 +201,49 @@ class Builder {
       recipeTypes.push({ id: category.id, name: category.name, link: `${SITE}/recipetype/${category.id}` });
       for (const [id, name] of category.subs) {
         this.subNames.set(id, name);
-        recipeSubTypes.push({
-          id,
-          pid: category.id,
-          name,
-          link: `${SITE}/recipetypesub/${id}`,
-          cover: this.picture(`sub-${id}.svg`, { title: name, caption: category.name }),
-        });
+        recipeSubTypes.push(this.subCategory(id, category.id, name, category.name));
       }
     }
     return { particulars, particularsSubs, recipeTypes, recipeSubTypes };
+  }
+
+  subCategory(id: number, pid: number, name: string, categoryName: string): SubCategoryRecord {
+    const sub: SubCategoryRecord = {
+      id,
+      pid,
+      name,
+      link: `${SITE}/recipetypesub/${id}`,
+      cover:
+        id === CATEGORY_LANDMARKS.missingPictureSubCategory
+          ? this.missingPicture(`missing-sub-${id}.svg`)
+          : this.picture(`sub-${id}.svg`, { title: name, caption: categoryName }),
+    };
+    if (id === CATEGORY_LANDMARKS.namelessSubCategory) sub.nameless = true;
+    return sub;
+  }
+
+  /** 50 categories of 12 sub-categories for the categories tab's benchmark; their lists are empty. */
+  benchmarkCategories() {
+    const recipeTypes: CategoryRecord[] = [];
+    const recipeSubTypes: SubCategoryRecord[] = [];
+    const subNames = DISH_CATEGORIES.flatMap((category) => category.subs.map(([, name]) => name));
+    for (let c = 1; c <= BENCHMARK_CATEGORIES.categories; c++) {
+      const pid = 1000 + c;
+      const name = `${DISH_CATEGORIES[(c - 1) % DISH_CATEGORIES.length].name}${c}`;
+      recipeTypes.push({ id: pid, name, link: `${SITE}/recipetype/${pid}` });
+      for (let n = 1; n <= BENCHMARK_CATEGORIES.subCategoriesEach; n++) {
+        const id = pid * 100 + n;
+        const subName = subNames[(c * BENCHMARK_CATEGORIES.subCategoriesEach + n) % subNames.length];
+        recipeSubTypes.push({
+          id,
+          pid,
+          name: subName,
+          link: `${SITE}/recipetypesub/${id}`,
+          cover: this.picture(`sub-${id}.svg`, { title: subName, caption: name }),
+        });
+      }
+    }
+    return { recipeTypes, recipeSubTypes };
   }
 
   steps(dataId: number, name: string, texts: string[]): StepRecord[] {
@@ -262,6 +335,15 @@ class Builder {
     missingCover.cover = this.missingPicture(`missing-${AWKWARD.missingCover}.svg`);
     return [noName, noSubcontent, noSteps, emptyGroup, markup, missingCover];
   }
+
+  /** The recipe with a 120-character name, made like the awkward records. */
+  longNamed(template: (dataId: number, dish: string) => RecipeRecord): RecipeRecord {
+    const recipe = template(LONG_TEXTS.recipe, '红烧排骨');
+    recipe.name = LONG_RECIPE_NAME;
+    recipe.subcontent = LONG_SUBCONTENT;
+    recipe.cover = this.picture(`recipe-${LONG_TEXTS.recipe}.svg`, { title: LONG_RECIPE_NAME });
+    return recipe;
+  }
 }
 
 /** A generated recipe with the parts it was made from. */
@@ -271,13 +353,26 @@ interface Entry {
   variant: number;
 }
 
+/** An album's list before it gets its id. */
+interface Theme {
+  name: string;
+  info: string;
+  recipes: RecipeRecord[];
+}
+
+/**
+ * The featured albums: one per sub-category, ingredient kind, method and variant that has base
+ * dishes, the awkward album at its fixed place, and the long-title album last. Only base dishes
+ * go into the themed albums, so dishes added later leave these albums as they were.
+ */
 function albumsOf(
   builder: Builder,
   entries: Entry[],
-  awkward: RecipeRecord[],
+  awkward: Theme,
+  longTitled: Theme,
 ): { albums: TopicRecord[]; lists: RecipeRecord[][] } {
   const select = (keep: (entry: Entry) => boolean) => entries.filter(keep).map((entry) => entry.recipe);
-  const themes: { name: string; info: string; recipes: RecipeRecord[] }[] = [];
+  let themes: Theme[] = [];
   for (const [id, name] of builder.subNames) {
     themes.push({
       name: `${name}精选`,
@@ -307,11 +402,9 @@ function albumsOf(
       recipes: select((entry) => entry.variant === index),
     });
   });
-  themes.splice(AWKWARD_ALBUM - 1001, 0, {
-    name: '编辑部试菜间',
-    info: '还在整理中的新菜谱，有的信息还不完整。',
-    recipes: awkward,
-  });
+  themes = themes.filter((theme) => theme.recipes.length > 0);
+  themes.splice(AWKWARD_ALBUM - 1001, 0, awkward);
+  themes.push(longTitled);
   const albums = themes.map((theme, index): TopicRecord => {
     const id = 1001 + index;
     const cover =
@@ -326,15 +419,15 @@ function albumsOf(
       link: `${SITE}/topic/${id}.html`,
     };
     // Some albums are hidden, and some come without the key, as the real server sends them.
-    if (id === AWKWARD_ALBUM) album.hide = 0;
+    if (id === AWKWARD_ALBUM || id === LONG_TEXTS.album) album.hide = 0;
     else if (index % 13 !== 7) album.hide = index % 9 === 4 ? 1 : 0;
     return album;
   });
   return { albums, lists: themes.map((theme) => theme.recipes) };
 }
 
-/** Builds the whole catalogue; the same `ossBase` always gives the same catalogue. */
-export function buildCatalogue(ossBase: string): Catalogue {
+/** Builds the whole catalogue; the same `ossBase` and kind always give the same catalogue. */
+export function buildCatalogue(ossBase: string, kind: CatalogueKind = 'sample'): Catalogue {
   const builder = new Builder(ossBase);
   const categories = builder.categories();
   const entries: Entry[] = DISHES.flatMap((dish, dishIndex) =>
@@ -347,10 +440,20 @@ export function buildCatalogue(ossBase: string): Catalogue {
   const recipes = entries.map((entry) => entry.recipe);
   const featured = recipes[DISHES.findIndex((dish) => dish[0] === '红烧排骨') * VARIANTS.length];
   featured.ext = '1';
-  const awkward = builder.awkward((dataId, name) => {
+  // Second ids: the base dishes', then the awkward and long records', then the extra dishes'.
+  const template = (dataId: number, name: string) => {
     const dish = DISHES.find((part) => part[0] === name) ?? DISHES[0];
     return { ...builder.recipe(dish, 0, dataId - 10001), id: recipes.length + dataId - 90000 };
-  });
+  };
+  const awkward = builder.awkward(template);
+  const longNamed = builder.longNamed(template);
+  const more = MORE_DISHES.flatMap((dish, dishIndex) =>
+    VARIANTS.map((_, variant) => {
+      const recipe = builder.recipe(dish, variant, (DISHES.length + dishIndex) * VARIANTS.length + variant);
+      recipe.id = longNamed.id + dishIndex * VARIANTS.length + variant + 1;
+      return recipe;
+    }),
+  );
 
   const topicRecipes = new Map<number, RecipeRecord[]>();
   for (const meal of Object.values(MEAL_TOPICS)) {
@@ -370,12 +473,21 @@ export function buildCatalogue(ossBase: string): Catalogue {
     .reverse();
   // The newest list shows the awkward records right after the four of the home page's strip.
   topicRecipes.set(NEWEST_TOPIC, [...newest.slice(0, 4), ...awkward, ...newest.slice(4)]);
-  const { albums, lists } = albumsOf(builder, entries, awkward);
+  const { albums, lists } = albumsOf(
+    builder,
+    entries,
+    {
+      name: '编辑部试菜间',
+      info: '还在整理中的新菜谱，有的信息还不完整。',
+      recipes: [...awkward, longNamed],
+    },
+    { name: LONG_ALBUM_TITLE, info: '编辑部新上架的菜谱。', recipes: [longNamed, ...more] },
+  );
   albums.forEach((album, index) => {
     topicRecipes.set(album.id, lists[index]);
   });
 
-  const all = [...recipes, ...awkward];
+  const all = [...recipes, ...more, ...awkward, longNamed];
   for (const recipe of all) {
     const topics = [...topicRecipes].filter(([, list]) => list.includes(recipe)).map(([id]) => id);
     recipe.topicId = brackets(topics);
@@ -386,6 +498,7 @@ export function buildCatalogue(ossBase: string): Catalogue {
     albums,
     topicRecipes,
     ...categories,
+    ...(kind === 'benchmark' ? builder.benchmarkCategories() : {}),
     hotWords: HOT_WORDS.map((word, index) => ({ id: index + 1, word })),
     featured,
     pictures: builder.pictures,
