@@ -299,6 +299,32 @@ describe('search', () => {
     expect(first.total).toBeGreaterThan(10);
   });
 
+  it.each([
+    ['豆腐', 3, 3],
+    ['鸡翅', 2, 1],
+  ])(
+    'answers "%s" over %i pages of 10, with names holding it twice on page %i',
+    async (keyWord, pages, twice) => {
+      const answers = await Promise.all(
+        Array.from({ length: pages + 1 }, (_, i) =>
+          page('recipe/search/list', [
+            ['keyWord', keyWord],
+            ['page', i + 1],
+            ['size', 10],
+          ]),
+        ),
+      );
+      expect(answers.map((answer) => answer.rows.length > 0)).toEqual([...Array(pages).fill(true), false]);
+      const names = answers.flatMap((answer) => answer.rows.map((row) => row.name as string));
+      expect(new Set(names).size).toBe(names.length);
+      expect(names.every((name) => name.includes(keyWord))).toBe(true);
+      const holdingTwice = answers.map(
+        (answer) => answer.rows.filter((row) => (row.name as string).split(keyWord).length === 3).length,
+      );
+      expect(holdingTwice[twice - 1]).toBeGreaterThan(0);
+    },
+  );
+
   it('finds names with markup characters, and nothing for a word no name holds', async () => {
     const markup = await page('recipe/search/list', [
       ['keyWord', '<焗>'],
