@@ -7,7 +7,8 @@ import { badPaddingBody, encryptJson, splitLines } from './cipher';
 import { type FormField, parseForm } from './multipart';
 import { objectStoreFile } from './object_store';
 import { type CipherSettings, cipherSettings, MAX_BODY_BYTES } from './settings';
-import { serveStatic } from './static_files';
+import { StaticFiles } from './static_files';
+import { sendRepresentation } from './static_host';
 import { ControlState, type Fault, faultProblem, type TestControls } from './test_controls';
 
 export type { Fault, LoggedRequest, TestControls } from './test_controls';
@@ -100,13 +101,16 @@ function apiBody(cipher: CipherSettings, answer: unknown, fault: Fault | undefin
 class Handler {
   catalogue: Catalogue | undefined;
   private readonly waits = new Set<() => void>();
+  private readonly app: StaticFiles | undefined;
 
   constructor(
     private readonly cipher: CipherSettings,
     private readonly controls: ControlState | undefined,
-    private readonly staticRoot: string | undefined,
+    staticRoot: string | undefined,
     private readonly remoteSwitch: string,
-  ) {}
+  ) {
+    this.app = staticRoot === undefined ? undefined : new StaticFiles(staticRoot);
+  }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     cors(res);
@@ -132,9 +136,8 @@ class Handler {
     if (fault?.drop) return void req.socket.destroy();
     if (fault?.status !== undefined) return sendText(res, fault.status, `error ${fault.status}`);
     if (path.startsWith(API)) this.answerApi(res, method, path.slice(API.length), fields, fault);
-    else if (path.startsWith(OSS)) this.answerObjectStore(res, method, path.slice(OSS.length), fault);
-    else if (this.staticRoot && (method === 'GET' || method === 'HEAD'))
-      serveStatic(this.staticRoot, path, res);
+    else if (path.startsWith(OSS)) await this.answerObjectStore(req, res, path.slice(OSS.length), fault);
+    else if (this.app && (method === 'GET' || method === 'HEAD')) await this.app.serve(req, res, path);
     else sendText(res, 404, 'not found');
   }
 
@@ -157,18 +160,22 @@ class Handler {
       );
   }
 
-  private answerObjectStore(res: ServerResponse, method: string, name: string, fault?: Fault): void {
+  private async answerObjectStore(
+    req: IncomingMessage,
+    res: ServerResponse,
+    name: string,
+    fault?: Fault,
+  ): Promise<void> {
     const remoteSwitch = this.controls?.remoteSwitch ?? this.remoteSwitch;
     const file = this.catalogue && objectStoreFile(this.catalogue, name, remoteSwitch);
     if (!file) sendText(res, 404, 'not found');
-    else if (method !== 'GET' && method !== 'HEAD') sendText(res, 405, 'GET only');
-    else {
-      res.writeHead(200, {
-        'content-type': fault?.contentType ?? file.contentType,
-        'cache-control': file.cacheable ? 'public, max-age=3600' : 'no-store',
+    else if (req.method !== 'GET' && req.method !== 'HEAD') sendText(res, 405, 'GET only');
+    else
+      await sendRepresentation(req, res, {
+        body: Buffer.from(file.body),
+        contentType: fault?.contentType ?? file.contentType,
+        cacheControl: file.cacheable ? 'public, max-age=3600' : 'no-store',
       });
-      res.end(file.body);
-    }
   }
 
   private async handleControls(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {

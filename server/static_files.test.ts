@@ -2,11 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningService, startService } from './service';
+import { chooseEncoding, IMMUTABLE } from './static_host';
 
 let root: string;
 let service: RunningService;
+
+const BUNDLE = `export const rows = [${Array.from({ length: 500 }, (_, i) => `{ id: ${i}, name: "菜谱${i}" }`).join(', ')}];`;
 
 beforeAll(async () => {
   const parent = mkdtempSync(join(tmpdir(), 'recipe-static-'));
@@ -14,6 +18,10 @@ beforeAll(async () => {
   mkdirSync(join(root, 'assets'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(root, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(root, 'assets', 'index-B_3aLv-6.js'), BUNDLE);
+  writeFileSync(join(root, 'big.html'), `<!doctype html><p>${'菜谱'.repeat(2000)}</p>`);
+  mkdirSync(join(root, 'assets', 'images'));
+  writeFileSync(join(root, 'assets', 'images', 'cover-12345678.png'), Buffer.alloc(4000));
   writeFileSync(join(root, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(parent, 'secret.txt'), 'secret');
   mkdirSync(join(parent, 'app-other'));
@@ -25,19 +33,37 @@ afterAll(async () => {
   rmSync(join(root, '..'), { recursive: true, force: true });
 });
 
-/** A GET with the path sent exactly as written, as fetch would normalise "..". */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  bytes: Buffer;
+  body: string;
+}
+
+/**
+ * A request with the path sent exactly as written (fetch would normalise ".."), whose body comes
+ * back as sent on the wire (fetch would decompress it).
+ */
+function rawGet(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawAnswer> {
   return new Promise((done, fail) => {
-    const req = request(`${service.origin}/`, { path }, (res) => {
-      let body = '';
-      res.on('data', (chunk) => {
-        body += chunk;
+    const req = request(`${service.origin}/`, { path, headers, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        done({ status: res.statusCode ?? 0, headers: res.headers, bytes, body: bytes.toString() });
       });
-      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
     });
     req.on('error', fail);
     req.end();
   });
+}
+
+function decoded(answer: RawAnswer): string {
+  const coding = answer.headers['content-encoding'];
+  if (coding === 'br') return brotliDecompressSync(answer.bytes).toString();
+  if (coding === 'gzip') return gunzipSync(answer.bytes).toString();
+  return answer.body;
 }
 
 describe('serving the built app', () => {
@@ -78,6 +104,91 @@ describe('serving the built app', () => {
   it('keeps /api/ and /oss/ for the service', async () => {
     expect((await fetch(`${service.oss}confff.js`)).status).toBe(200);
     expect((await fetch(`${service.api}nothing`, { method: 'POST' })).status).toBe(404);
+  });
+});
+
+describe('as a static host', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['gzip;q=0, *;q=0.5', 'br'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['identity', 'identity'],
+    [undefined, 'identity'],
+  ])('chooses the coding for Accept-Encoding %s: %s', (accept, expected) => {
+    expect(chooseEncoding(accept)).toBe(expected);
+  });
+
+  it.each([
+    ['/assets/index-B_3aLv-6.js', 'br', 'br', BUNDLE],
+    ['/assets/index-B_3aLv-6.js', 'gzip, deflate', 'gzip', BUNDLE],
+    ['/assets/index-B_3aLv-6.js', '', undefined, BUNDLE],
+    ['/big.html', 'gzip, br', 'br', `<!doctype html><p>${'菜谱'.repeat(2000)}</p>`],
+  ])('compresses %s for Accept-Encoding "%s" as %s', async (path, accept, coding, text) => {
+    const answer = await rawGet(path, { 'accept-encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+    if (coding) expect(answer.bytes.length).toBeLessThan(Buffer.byteLength(text) / 3);
+    expect(decoded(answer)).toBe(text);
+  });
+
+  it('leaves pictures and tiny files uncompressed', async () => {
+    for (const path of ['/assets/images/cover-12345678.png', '/assets/main.js']) {
+      const answer = await rawGet(path, { 'accept-encoding': 'gzip, br' });
+      expect(answer.headers['content-encoding']).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['/assets/index-B_3aLv-6.js', IMMUTABLE],
+    ['/assets/sqlite3.wasm', 'no-cache'],
+    ['/assets/main.js', 'no-cache'],
+    ['/assets/images/cover-12345678.png', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/detail/10001', 'no-cache'],
+  ])('answers %s with Cache-Control %s', async (path, cacheControl) => {
+    expect((await rawGet(path)).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['/assets/main.js', {}],
+    ['/detail/10001', {}],
+    ['/assets/index-B_3aLv-6.js', { 'accept-encoding': 'br' }],
+    ['/oss/Tamberlyyinsi.html', { 'accept-encoding': 'gzip' }],
+  ])('answers %s again with 304 and no body for its ETag', async (path, headers: Record<string, string>) => {
+    const first = await rawGet(path, headers);
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const again = await rawGet(path, { ...headers, 'if-none-match': `"other", W/${etag}` });
+    expect(again.status).toBe(304);
+    expect(again.bytes.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+    expect((await rawGet(path, { ...headers, 'if-none-match': '"other"' })).status).toBe(200);
+  });
+
+  it('gives each coding its own ETag, so a gzip validator never revalidates a brotli body', async () => {
+    const gzip = await rawGet('/assets/index-B_3aLv-6.js', { 'accept-encoding': 'gzip' });
+    const br = await rawGet('/assets/index-B_3aLv-6.js', {
+      'accept-encoding': 'br',
+      'if-none-match': gzip.headers.etag as string,
+    });
+    expect(br.status).toBe(200);
+    expect(br.headers.etag).not.toBe(gzip.headers.etag);
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const head = await rawGet('/assets/index-B_3aLv-6.js', { 'accept-encoding': 'gzip' }, 'HEAD');
+    const get = await rawGet('/assets/index-B_3aLv-6.js', { 'accept-encoding': 'gzip' });
+    expect(head.status).toBe(200);
+    expect(head.bytes.length).toBe(0);
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+    expect(head.headers.etag).toBe(get.headers.etag);
   });
 });
 

@@ -1,6 +1,7 @@
-import { createReadStream, statSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import { etagOf, IMMUTABLE, REVALIDATE, sendRepresentation } from './static_host';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,8 +35,8 @@ function isFile(path: string): boolean {
   }
 }
 
-/** Where a request path leads inside the app folder. */
-type Resolution = { file: string } | { status: 400 | 403 | 404 };
+/** Where a request path leads inside the app folder; `html` marks the app's pages (and the fallback). */
+type Resolution = { file: string; html: boolean } | { status: 400 | 403 | 404 };
 
 /**
  * Maps a raw URL path to a file of `root`. Paths that leave the folder are refused; a path
@@ -51,20 +52,71 @@ export function resolveStatic(root: string, rawPath: string): Resolution {
   if (path.includes('\0')) return { status: 400 };
   const file = resolve(root, `.${path.startsWith('/') ? path : `/${path}`}`);
   if (file !== root && !file.startsWith(root + sep)) return { status: 403 };
-  if (isFile(file)) return { file };
-  if (isFile(join(file, 'index.html'))) return { file: join(file, 'index.html') };
-  if (extname(path) === '' && isFile(join(root, 'index.html'))) return { file: join(root, 'index.html') };
+  const found = (name: string) => ({ file: name, html: extname(name) === '.html' });
+  if (isFile(file)) return found(file);
+  if (isFile(join(file, 'index.html'))) return found(join(file, 'index.html'));
+  if (extname(path) === '' && isFile(join(root, 'index.html'))) return found(join(root, 'index.html'));
   return { status: 404 };
 }
 
-export function serveStatic(root: string, rawPath: string, res: ServerResponse): void {
-  const found = resolveStatic(root, rawPath);
-  if ('status' in found) {
-    res.writeHead(found.status, { 'content-type': 'text/plain; charset=utf-8' }).end(`${found.status}`);
-    return;
+/** Vite's hashed output: assets/<name>-<8 characters of base64url>.<ext>, right under the root's assets/. */
+const HASHED_ASSET = /^[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/** Immutable for hashed assets (a new build gives them new names); revalidated for everything else. */
+export function cacheControlOf(root: string, file: string): string {
+  const inAssets = resolve(file, '..') === join(root, 'assets');
+  return inAssets && HASHED_ASSET.test(basename(file)) ? IMMUTABLE : REVALIDATE;
+}
+
+/** A file's bytes and ETag, kept while its size and modification time stay the same. */
+interface KeptFile {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+  etag: string;
+}
+
+/** The built app at "/" of the service, its files kept in memory (the app folder is small). */
+export class StaticFiles {
+  private readonly kept = new Map<string, KeptFile>();
+
+  constructor(
+    private readonly root: string,
+    /** Headers for the app's HTML pages (its security policy). */
+    private readonly htmlHeaders: Record<string, string> = {},
+  ) {}
+
+  async serve(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
+    const found = resolveStatic(this.root, rawPath);
+    if ('status' in found) {
+      res.writeHead(found.status, { 'content-type': 'text/plain; charset=utf-8' }).end(`${found.status}`);
+      return;
+    }
+    const file = this.read(found.file);
+    if (!file) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('404');
+      return;
+    }
+    await sendRepresentation(req, res, {
+      body: file.body,
+      etag: file.etag,
+      contentType: contentTypeOf(found.file),
+      cacheControl: cacheControlOf(this.root, found.file),
+      headers: found.html ? this.htmlHeaders : undefined,
+    });
   }
-  res.writeHead(200, { 'content-type': contentTypeOf(found.file), 'cache-control': 'no-cache' });
-  createReadStream(found.file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+
+  private read(path: string): KeptFile | undefined {
+    try {
+      const { mtimeMs, size } = statSync(path);
+      const kept = this.kept.get(path);
+      if (kept && kept.mtimeMs === mtimeMs && kept.size === size) return kept;
+      const body = readFileSync(path);
+      const fresh = { mtimeMs, size, body, etag: etagOf(body) };
+      this.kept.set(path, fresh);
+      return fresh;
+    } catch {
+      return undefined;
+    }
+  }
 }
