@@ -6,12 +6,21 @@ import { buildCatalogue, type Catalogue, type CatalogueKind } from './catalogue/
 import { badPaddingBody, encryptJson, splitLines } from './cipher';
 import { type FormField, parseForm } from './multipart';
 import { objectStoreFile } from './object_store';
-import { type CipherSettings, cipherSettings, MAX_BODY_BYTES } from './settings';
+import { readBody } from './request_body';
+import { contentSecurityPolicy, SECURITY_HEADERS } from './security';
+import { type CipherSettings, cipherSettings } from './settings';
 import { StaticFiles } from './static_files';
 import { sendRepresentation } from './static_host';
-import { ControlState, type Fault, faultProblem, type TestControls } from './test_controls';
+import {
+  ControlState,
+  controlInput,
+  controlRefusal,
+  type Fault,
+  faultProblem,
+  type TestControls,
+} from './test_controls';
 
-export type { Fault, LoggedRequest, TestControls } from './test_controls';
+export { CONTROL_HEADER, type Fault, type LoggedRequest, type TestControls } from './test_controls';
 
 export interface ServiceOptions {
   /** Port to listen on; 0 (the default) picks a free one. */
@@ -26,6 +35,8 @@ export interface ServiceOptions {
   cipher?: CipherSettings;
   /** "benchmark" serves 50 dish categories of 12 sub-categories each instead of the sample's; default "sample". */
   catalogue?: CatalogueKind;
+  /** Shorter server time-outs (tests of the time-outs themselves); default SERVER_TIMEOUTS. */
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 export interface RunningService {
@@ -44,6 +55,26 @@ const API = '/api/';
 const OSS = '/oss/';
 const CONTROLS = '/__controls/';
 
+/** Time-outs of the HTTP server (ms): slow or endless requests must not hold connections. */
+export interface ServerTimeouts {
+  /** Until the request's headers are complete. */
+  headersTimeout: number;
+  /** Until the whole request (headers and body) has arrived; answering may take longer. */
+  requestTimeout: number;
+  /** An idle kept-alive connection. */
+  keepAliveTimeout: number;
+  /** How often the first two bounds are checked. */
+  connectionsCheckingInterval: number;
+}
+
+export const SERVER_TIMEOUTS: ServerTimeouts = {
+  headersTimeout: 10_000,
+  requestTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  connectionsCheckingInterval: 1_000,
+};
+
+/** CORS for the API, the object store and the app; never for the test controls. */
 function cors(res: ServerResponse): void {
   res.setHeader('access-control-allow-origin', '*');
   res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
@@ -58,24 +89,6 @@ function sendText(
   contentType = 'text/plain; charset=utf-8',
 ): void {
   res.writeHead(status, { 'content-type': contentType }).end(text);
-}
-
-/** Reads the whole body; yields undefined (after answering 413) when it is too large. */
-function readBody(req: IncomingMessage, res: ServerResponse): Promise<Buffer | undefined> {
-  return new Promise((done) => {
-    const chunks: Buffer[] = [];
-    let length = 0;
-    req.on('data', (chunk: Buffer) => {
-      length += chunk.length;
-      if (length <= MAX_BODY_BYTES) chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (length <= MAX_BODY_BYTES) return done(Buffer.concat(chunks));
-      sendText(res, 413, 'request body too large');
-      done(undefined);
-    });
-    req.on('error', () => done(undefined));
-  });
 }
 
 /** The encrypted body of an API answer, or one of the broken bodies a fault asks for. */
@@ -100,6 +113,8 @@ function apiBody(cipher: CipherSettings, answer: unknown, fault: Fault | undefin
 /** The request handler and the timers it has pending, so close() can cut them short. */
 class Handler {
   catalogue: Catalogue | undefined;
+  /** "http://127.0.0.1:N", known once the server listens. */
+  origin = '';
   private readonly waits = new Set<() => void>();
   private readonly app: StaticFiles | undefined;
 
@@ -109,19 +124,23 @@ class Handler {
     staticRoot: string | undefined,
     private readonly remoteSwitch: string,
   ) {
-    this.app = staticRoot === undefined ? undefined : new StaticFiles(staticRoot);
+    // The app and the API share the service's origin, so 'self' covers both.
+    this.app =
+      staticRoot === undefined
+        ? undefined
+        : new StaticFiles(staticRoot, { 'content-security-policy': contentSecurityPolicy() });
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    cors(res);
     const path = (req.url ?? '/').split(/[?#]/)[0];
     const method = req.method ?? 'GET';
-    if (method === 'OPTIONS') return void res.writeHead(204).end();
     if (path.startsWith(CONTROLS)) {
       if (this.controls) await this.handleControls(req, res, path.slice(CONTROLS.length));
       else sendText(res, 404, 'not found');
       return;
     }
+    cors(res);
+    if (method === 'OPTIONS') return void res.writeHead(204).end();
     const isService = path.startsWith(API) || path.startsWith(OSS);
     const body = await readBody(req, res);
     if (body === undefined) return;
@@ -180,16 +199,16 @@ class Handler {
 
   private async handleControls(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
     const controls = this.controls as ControlState;
-    if (action === 'requests' && req.method === 'GET') return sendJson(res, controls.requests);
-    if (req.method !== 'POST') return sendText(res, 404, 'not found');
+    const method = req.method ?? 'GET';
+    const refusal = controlRefusal(req.headers, method, this.origin);
+    if (refusal) return sendText(res, 403, refusal);
+    if (action === 'requests' && method === 'GET') return sendJson(res, controls.requests);
+    if (method !== 'POST') return sendText(res, 404, 'not found');
     const body = await readBody(req, res);
     if (body === undefined) return;
-    let input: Record<string, unknown> = {};
-    try {
-      input = body.length ? JSON.parse(body.toString('utf8')) : {};
-    } catch {
-      return sendText(res, 400, 'body must be JSON');
-    }
+    const parsed = controlInput(body, req.headers['content-type']);
+    if ('problem' in parsed) return sendText(res, 400, parsed.problem);
+    const { input } = parsed;
     if (action === 'clear-requests') controls.clearRequests();
     else if (action === 'reset') controls.reset();
     else if (action === 'remote-switch' && typeof input.text === 'string')
@@ -226,6 +245,18 @@ function sendJson(res: ServerResponse, value: unknown): void {
   sendText(res, 200, JSON.stringify(value), 'application/json');
 }
 
+/** The raw answer to a request Node could not take: too slow, headers too large, or not HTTP. */
+function clientErrorAnswer(code: string | undefined): string {
+  const status =
+    code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? '408 Request Timeout'
+      : code === 'HPE_HEADER_OVERFLOW'
+        ? '431 Request Header Fields Too Large'
+        : '400 Bad Request';
+  const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status}\r\n${headers.join('')}connection: close\r\ncontent-length: 0\r\n\r\n`;
+}
+
 /** Starts the local recipe service on 127.0.0.1. */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const controls = options.testControls ? new ControlState(options.remoteSwitch) : undefined;
@@ -235,12 +266,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     options.staticDir ? resolve(options.staticDir) : undefined,
     options.remoteSwitch ?? '0',
   );
-  const server = createServer((req, res) => {
+  const server = createServer({ ...SERVER_TIMEOUTS, ...options.timeouts }, (req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     handler.handle(req, res).catch((error: unknown) => {
       console.error('recipe service:', error);
       if (!res.headersSent) sendText(res, 500, 'internal error');
       else res.destroy();
     });
+  });
+  // Node's own answers to broken or timed-out requests, with the headers every answer carries.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+    socket.end(clientErrorAnswer(error.code));
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -251,6 +288,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
+  handler.origin = origin;
   const oss = `${origin}${OSS}`;
   // Picture URLs in the answers are absolute, so they need the port, known only now.
   handler.catalogue = buildCatalogue(oss, options.catalogue);

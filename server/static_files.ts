@@ -35,8 +35,11 @@ function isFile(path: string): boolean {
   }
 }
 
-/** Where a request path leads inside the app folder; `html` marks the app's pages (and the fallback). */
-type Resolution = { file: string; html: boolean } | { status: 400 | 403 | 404 };
+/**
+ * Where a request path leads inside the app folder; `app` marks the app's own page (index.html,
+ * also as the SPA fallback), as opposed to other files and test pages built beside it.
+ */
+type Resolution = { file: string; app: boolean } | { status: 400 | 403 | 404 };
 
 /**
  * Maps a raw URL path to a file of `root`. Paths that leave the folder are refused; a path
@@ -52,7 +55,7 @@ export function resolveStatic(root: string, rawPath: string): Resolution {
   if (path.includes('\0')) return { status: 400 };
   const file = resolve(root, `.${path.startsWith('/') ? path : `/${path}`}`);
   if (file !== root && !file.startsWith(root + sep)) return { status: 403 };
-  const found = (name: string) => ({ file: name, html: extname(name) === '.html' });
+  const found = (name: string) => ({ file: name, app: name === join(root, 'index.html') });
   if (isFile(file)) return found(file);
   if (isFile(join(file, 'index.html'))) return found(join(file, 'index.html'));
   if (extname(path) === '' && isFile(join(root, 'index.html'))) return found(join(root, 'index.html'));
@@ -82,8 +85,8 @@ export class StaticFiles {
 
   constructor(
     private readonly root: string,
-    /** Headers for the app's HTML pages (its security policy). */
-    private readonly htmlHeaders: Record<string, string> = {},
+    /** Headers of the app's own page (its security policy). */
+    private readonly appPageHeaders: Record<string, string> = {},
   ) {}
 
   async serve(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
@@ -102,7 +105,7 @@ export class StaticFiles {
       etag: file.etag,
       contentType: contentTypeOf(found.file),
       cacheControl: cacheControlOf(this.root, found.file),
-      headers: found.html ? this.htmlHeaders : undefined,
+      headers: found.app ? this.appPageHeaders : undefined,
     });
   }
 

@@ -1,5 +1,7 @@
+import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningService, startService, type TestControls } from './service';
+import { CONTROL_HEADER, type RunningService, startService, type TestControls } from './service';
+import { ControlState, type LoggedRequest, MAX_LOGGED_BYTES, MAX_LOGGED_REQUESTS } from './test_controls';
 import { decryptBody, WebCryptoClient } from './webcrypto_client';
 
 let service: RunningService;
@@ -178,7 +180,11 @@ describe('remote switch and reset', () => {
 
 describe('controls over HTTP', () => {
   const control = (action: string, body?: unknown) =>
-    fetch(`${service.origin}/__controls/${action}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
+    fetch(`${service.origin}/__controls/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
+      body: JSON.stringify(body ?? {}),
+    });
 
   it('sets faults and the switch, reads the log and resets', async () => {
     expect((await control('fault', { path: DETAIL, fault: { status: 503 } })).status).toBe(200);
@@ -209,6 +215,168 @@ describe('controls over HTTP', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+/** A request with exactly these headers (fetch would not let a test set Host or Sec-Fetch-Site). */
+function rawRequest(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((done, fail) => {
+    const req = request(
+      `${service.origin}${path}`,
+      { method, headers, setHost: !('host' in headers) },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+describe('controls answer their own origin only', () => {
+  const own = () => ({ 'content-type': 'application/json', [CONTROL_HEADER]: '1' });
+  const evil = 'http://evil.example';
+  const switchText = async () => (await fetch(`${service.oss}confff.js`)).text();
+
+  it.each<[string, () => Record<string, string>]>([
+    ['another Origin', () => ({ ...own(), origin: evil })],
+    ['Origin null (a sandboxed page)', () => ({ ...own(), origin: 'null' })],
+    ['the same host on another port as Origin', () => ({ ...own(), origin: 'http://127.0.0.1:1' })],
+    ['Sec-Fetch-Site cross-site (a form post)', () => ({ ...own(), 'sec-fetch-site': 'cross-site' })],
+    [
+      'another Host (DNS rebinding)',
+      () => ({ ...own(), host: `evil.example:${new URL(service.origin).port}` }),
+    ],
+    ['no X-Test-Control header', () => ({ 'content-type': 'application/json', origin: service.origin })],
+  ])('refuses a control post with %s and changes nothing', async (_, headers) => {
+    await client.post('hotword/list/all');
+    const answers = await Promise.all([
+      rawRequest('POST', '/__controls/remote-switch', headers(), '{"text":"evil"}'),
+      rawRequest(
+        'POST',
+        '/__controls/fault',
+        headers(),
+        JSON.stringify({ path: DETAIL, fault: { status: 500 } }),
+      ),
+      rawRequest('POST', '/__controls/clear-requests', headers(), '{}'),
+    ]);
+    for (const answer of answers) {
+      expect(answer.status).toBe(403);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    expect(await switchText()).toBe('0');
+    expect((await client.post('recipedetail/dataId', [['dataId', 10001]])).status).toBe(200);
+    expect(controls.requests[0].path).toBe('/api/hotword/list/all');
+  });
+
+  it('refuses the preflight a cross-origin page needs to send the header', async () => {
+    const answer = await rawRequest('OPTIONS', '/__controls/remote-switch', {
+      origin: evil,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': `content-type, ${CONTROL_HEADER}`,
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.headers['access-control-allow-headers']).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a cross-origin fetch', { origin: evil, 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors' }],
+    ['a cross-site script tag', { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors' }],
+    ['a same-site page on another port', { origin: 'http://127.0.0.1:1', 'sec-fetch-site': 'same-site' }],
+  ])('does not let %s read the request log', async (_, headers) => {
+    await client.post('hotword/list/all');
+    const answer = await rawRequest('GET', '/__controls/requests', headers);
+    expect(answer.status).toBe(403);
+    expect(answer.body).not.toContain('hotword');
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('lets the app itself read the log, without CORS headers', async () => {
+    await client.post('hotword/list/all');
+    const answer = await rawRequest('GET', '/__controls/requests', {
+      origin: service.origin,
+      'sec-fetch-site': 'same-origin',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json');
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(JSON.parse(answer.body)).toEqual([{ method: 'POST', path: '/api/hotword/list/all', fields: [] }]);
+  });
+
+  it.each<[string, string, string]>([
+    ['null', 'application/json', 'null'],
+    ['an array', 'application/json', '[{"text":"evil"}]'],
+    ['a string', 'application/json', '"evil"'],
+    ['a number', 'application/json', '1'],
+    ['broken JSON', 'application/json', '{"text":'],
+    ['an empty body', 'application/json', ''],
+    ['a JSON object as text/plain', 'text/plain', '{"text":"evil"}'],
+    ['a form', 'application/x-www-form-urlencoded', 'text=evil'],
+  ])('answers a control body that is %s with 400 and changes nothing', async (_, contentType, body) => {
+    for (const action of ['remote-switch', 'reset']) {
+      const answer = await rawRequest(
+        'POST',
+        `/__controls/${action}`,
+        { 'content-type': contentType, [CONTROL_HEADER]: '1' },
+        body,
+      );
+      expect(answer.status).toBe(400);
+    }
+    controls.setRemoteSwitch('kept');
+    expect(
+      (
+        await rawRequest(
+          'POST',
+          '/__controls/remote-switch',
+          { 'content-type': contentType, [CONTROL_HEADER]: '1' },
+          body,
+        )
+      ).status,
+    ).toBe(400);
+    expect(await switchText()).toBe('kept');
+  });
+});
+
+describe('request log bounds', () => {
+  const entry = (n: number, value = ''): LoggedRequest => ({
+    method: 'POST',
+    path: `/api/${n}`,
+    fields: [['keyWord', value]],
+  });
+
+  it('keeps the last MAX_LOGGED_REQUESTS requests, oldest first', () => {
+    const state = new ControlState();
+    for (let n = 0; n < MAX_LOGGED_REQUESTS + 250; n++) state.log(entry(n));
+    expect(state.requests).toHaveLength(MAX_LOGGED_REQUESTS);
+    expect(state.requests[0].path).toBe('/api/250');
+    expect(state.requests.at(-1)?.path).toBe(`/api/${MAX_LOGGED_REQUESTS + 249}`);
+  });
+
+  it('drops the oldest requests once their fields pass MAX_LOGGED_BYTES, but keeps the newest', () => {
+    const state = new ControlState();
+    const big = 'x'.repeat(1024 * 1024);
+    const count = Math.ceil(MAX_LOGGED_BYTES / big.length) * 2;
+    for (let n = 0; n < count; n++) state.log(entry(n, big));
+    const kept = state.requests.reduce((sum, request) => sum + request.fields[0][1].length, 0);
+    expect(kept).toBeLessThanOrEqual(MAX_LOGGED_BYTES);
+    expect(state.requests.length).toBeGreaterThan(1);
+    expect(state.requests.at(-1)?.path).toBe(`/api/${count - 1}`);
+    state.log(entry(count, 'y'.repeat(MAX_LOGGED_BYTES * 2)));
+    expect(state.requests.map((request) => request.path)).toEqual([`/api/${count}`]);
+    state.clearRequests();
+    state.log(entry(0, 'z'));
+    state.log(entry(1, 'z'));
+    expect(state.requests).toHaveLength(2);
   });
 });
 

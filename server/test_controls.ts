@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FormField } from './multipart';
 
 /** One request the service received: method, URL pathname and form fields in the order received. */
@@ -29,8 +30,17 @@ export interface Fault {
   contentType?: string;
 }
 
+/** The log keeps the last this many requests… */
+export const MAX_LOGGED_REQUESTS = 5000;
+/** …and at most this many bytes of field text, so big forms cannot fill the memory. */
+export const MAX_LOGGED_BYTES = 16 * 1024 * 1024;
+
+const sizeOf = (request: LoggedRequest) =>
+  request.fields.reduce((sum, [name, value]) => sum + name.length + value.length, request.path.length);
+
 /** What a test can see and change in a running service. */
 export interface TestControls {
+  /** The last requests, oldest first (at most MAX_LOGGED_REQUESTS and MAX_LOGGED_BYTES). */
   readonly requests: readonly LoggedRequest[];
   clearRequests(): void;
   /** Lays a fault on a URL pathname, e.g. "/api/recipedetail/dataId" or "/oss/confff.js"; undefined clears it. */
@@ -44,6 +54,7 @@ export interface TestControls {
 /** The state behind the test controls, read by the request handler. */
 export class ControlState implements TestControls {
   readonly requests: LoggedRequest[] = [];
+  private loggedBytes = 0;
   private readonly faults = new Map<string, Fault>();
   remoteSwitch: string;
 
@@ -51,8 +62,16 @@ export class ControlState implements TestControls {
     this.remoteSwitch = defaultSwitch;
   }
 
+  /** Appends to the log, dropping the oldest entries beyond its bounds (the newest always stays). */
   log(request: LoggedRequest): void {
     this.requests.push(request);
+    this.loggedBytes += sizeOf(request);
+    while (
+      this.requests.length > 1 &&
+      (this.requests.length > MAX_LOGGED_REQUESTS || this.loggedBytes > MAX_LOGGED_BYTES)
+    ) {
+      this.loggedBytes -= sizeOf(this.requests.shift() as LoggedRequest);
+    }
   }
 
   faultOf(path: string): Fault | undefined {
@@ -61,6 +80,7 @@ export class ControlState implements TestControls {
 
   clearRequests(): void {
     this.requests.length = 0;
+    this.loggedBytes = 0;
   }
 
   setFault(path: string, fault: Fault | undefined): void {
@@ -99,4 +119,47 @@ export function faultProblem(value: unknown): string | undefined {
   if (fault.contentType !== undefined && typeof fault.contentType !== 'string')
     return 'contentType must be text';
   return undefined;
+}
+
+/** The header a control POST must carry: no page can add it cross-origin without a preflight, which is refused. */
+export const CONTROL_HEADER = 'x-test-control';
+
+/**
+ * Why a request to /__controls/ is refused, if it is: the controls answer only the service's own
+ * origin. Host must be the service's own (no DNS rebinding), Origin and Sec-Fetch-Site, when
+ * present, must say same-origin, any preflight is refused, and a POST must carry CONTROL_HEADER: 1.
+ */
+export function controlRefusal(
+  headers: IncomingHttpHeaders,
+  method: string,
+  ownOrigin: string,
+): string | undefined {
+  if (headers.host !== new URL(ownOrigin).host) return 'test controls answer their own host only';
+  if (headers.origin !== undefined && headers.origin !== ownOrigin)
+    return 'test controls refuse other origins';
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none')
+    return 'test controls refuse other sites';
+  if (method === 'OPTIONS') return 'test controls allow no cross-origin requests';
+  if (method === 'POST' && headers[CONTROL_HEADER] !== '1')
+    return `a control needs the header ${CONTROL_HEADER}: 1`;
+  return undefined;
+}
+
+/** A control's JSON object body, or what is wrong with it. */
+export function controlInput(
+  body: Buffer,
+  contentType: string | undefined,
+): { input: Record<string, unknown> } | { problem: string } {
+  if (!/^application\/json\s*(;|$)/i.test(contentType ?? ''))
+    return { problem: 'body must be application/json' };
+  let value: unknown;
+  try {
+    value = JSON.parse(body.toString('utf8'));
+  } catch {
+    return { problem: 'body must be JSON' };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return { problem: 'body must be a JSON object' };
+  return { input: value as Record<string, unknown> };
 }
