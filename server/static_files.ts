@@ -1,7 +1,7 @@
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname, join, resolve, sep } from 'node:path';
-import { etagOf, IMMUTABLE, REVALIDATE, sendRepresentation } from './static_host';
+import { etagOf, IMMUTABLE, precompress, REVALIDATE, sendRepresentation } from './static_host';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -87,7 +87,24 @@ export class StaticFiles {
     private readonly root: string,
     /** Headers of the app's own page (its security policy). */
     private readonly appPageHeaders: Record<string, string> = {},
-  ) {}
+  ) {
+    this.precompressAll();
+  }
+
+  /** Starts compressing every file of the folder in the background (once per content and process). */
+  private precompressAll(): void {
+    let names: string[];
+    try {
+      names = readdirSync(this.root, { recursive: true, encoding: 'utf8' });
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const path = join(this.root, name);
+      const file = isFile(path) ? this.read(path) : undefined;
+      if (file) precompress(file.body, contentTypeOf(path), file.etag);
+    }
+  }
 
   async serve(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
     const found = resolveStatic(this.root, rawPath);

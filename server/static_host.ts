@@ -124,6 +124,15 @@ class CompressedStore {
 const compressedStore = new CompressedStore();
 
 /**
+ * Compresses a body the host will likely be asked for (brotli, what browsers accept) ahead of
+ * time, as a static host's build step would, so the first request does not wait for it.
+ */
+export function precompress(body: Buffer, contentType: string, etag = etagOf(body)): void {
+  if (isCompressible(contentType, body.length))
+    void compressedStore.get(etag, 'br', body).catch(() => undefined);
+}
+
+/**
  * Sends representations as a static host does: compressed when the client accepts it (each
  * content compressed once and kept), with an ETag that a matching If-None-Match turns into 304,
  * and `Vary: Accept-Encoding`.
