@@ -400,8 +400,8 @@ describe('awkward records', () => {
 
 describe('categories and ingredients', () => {
   it.each([
-    ['recipetypesub/pid', 'recipe/recipeclassices/list', 1, CATEGORY_LANDMARKS.namelessSubCategory],
-    ['particularssub/pid', 'recipe/classifications/list', 1, CATEGORY_LANDMARKS.namelessIngredient],
+    ['recipetypesub/pid', 'recipe/recipeclassices/list', 9, CATEGORY_LANDMARKS.namelessSubCategory],
+    ['particularssub/pid', 'recipe/classifications/list', 8, CATEGORY_LANDMARKS.namelessIngredient],
   ])('%s leaves the name out for the nameless one, which still opens a list', async (path, list, pid, id) => {
     const { data } = await status(path, [['pid', pid]]);
     const nameless = data.filter((row) => !('name' in row));
@@ -425,7 +425,7 @@ describe('categories and ingredients', () => {
   });
 
   it('serves the sub-category pictures, but 404 for the missing one', async () => {
-    const { data } = await status('recipetypesub/pid', [['pid', 1]]);
+    const { data } = await status('recipetypesub/pid', [['pid', 4]]);
     const answers = await Promise.all(
       data.map(async (row) => [row.id, (await fetch(row.cover as string)).status]),
     );

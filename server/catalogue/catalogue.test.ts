@@ -73,8 +73,8 @@ describe('catalogue for the categories and ingredients tabs', () => {
   });
 
   it.each([
-    ['dish sub-categories', recipeSubTypes, 'recipeclassices', CATEGORY_LANDMARKS.namelessSubCategory, 1],
-    ['ingredients', particularsSubs, 'classifications', CATEGORY_LANDMARKS.namelessIngredient, 1],
+    ['dish sub-categories', recipeSubTypes, 'recipeclassices', CATEGORY_LANDMARKS.namelessSubCategory, 9],
+    ['ingredients', particularsSubs, 'classifications', CATEGORY_LANDMARKS.namelessIngredient, 8],
   ] as const)(
     'lets every one of the %s select recipes, the nameless one of parent %i too',
     (_, children, tag, nameless, parent) => {

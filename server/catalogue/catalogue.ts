@@ -121,14 +121,14 @@ export const LONG_TEXTS = {
 export const CATEGORY_LANDMARKS = {
   /** A dish category whose sub-category list is empty. */
   emptyCategory: 8,
-  /** A dish sub-category (of category 1) served without `name` (its record is marked `nameless`). */
-  namelessSubCategory: 17,
-  /** A dish sub-category (of category 1) whose picture answers 404. */
-  missingPictureSubCategory: 16,
+  /** A dish sub-category (the last of category 9) served without `name` (its record is marked `nameless`). */
+  namelessSubCategory: 96,
+  /** A dish sub-category (the last of category 4) whose picture answers 404. */
+  missingPictureSubCategory: 48,
   /** An ingredient kind whose ingredient list is empty. */
   emptyKind: 9,
-  /** An ingredient (the last of kind 1) served without `name` (its record is marked `nameless`). */
-  namelessIngredient: 120,
+  /** An ingredient (the last of kind 8) served without `name` (its record is marked `nameless`). */
+  namelessIngredient: 807,
 } as const;
 
 /** Which catalogue a service serves: the sample, or the sample with the benchmark's 50 × 12 dish categories. */
