@@ -114,15 +114,20 @@ const CategorySection = memo(function CategorySection({
   useEffect(() => {
     if (id === undefined || arrived.has(id)) return;
     let drawn = true;
-    void repository.recipeSubType(id).then((answer) => {
-      const data = answer?.data;
-      if (!answer || !data) return;
-      // Kept even when the section has gone meanwhile: it shows at once when drawn again.
-      arrived.set(id, { ...answer, data });
-      if (drawn) setSubTypes(data);
+    // Asked in a task of its own after the frame: sections drawn together don't send their
+    // requests in one task, and one scrolled past before then asks only when drawn again.
+    const cancel = afterPaint(() => {
+      void repository.recipeSubType(id).then((answer) => {
+        const data = answer?.data;
+        if (!answer || !data) return;
+        // Kept even when the section has gone meanwhile: it shows at once when drawn again.
+        arrived.set(id, { ...answer, data });
+        if (drawn) setSubTypes(data);
+      });
     });
     return () => {
       drawn = false;
+      cancel();
     };
   }, [id, arrived, repository]);
   // The cells are drawn in a render of their own that yields to the browser, so a section scrolled

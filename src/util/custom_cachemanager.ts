@@ -1,6 +1,7 @@
 import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
 import { DownloadQueue } from './download_queue';
 import { LogUtil } from './log_util';
+import { TaskPacer } from './task_pacer';
 
 /** A picture's bytes as kept in the cache. */
 export interface CachedPicture {
@@ -143,6 +144,12 @@ export class ImageCacheManager implements PictureSource {
   // One lookup or download per URL at a time: a second asker shares the first one's answer.
   private readonly pending = new Map<string, PendingPicture>();
   private readonly objectUrls = new Map<string, { fetchedAt: number; objectUrl: string }>();
+  // Each picture's main-thread work (its store reads and writes, its object URL) takes a turn of
+  // its own, so a screenful of pictures asked at once is no single long task.
+  private readonly pacer = new TaskPacer();
+  // Uses not yet written, and the one write that will record them all.
+  private touched = new Set<string>();
+  private touching: Promise<void> | undefined;
 
   constructor(options: ImageCacheOptions) {
     this.options = {
@@ -210,6 +217,7 @@ export class ImageCacheManager implements PictureSource {
       if (error instanceof PictureUnavailableError && !signal?.aborted) return UNAVAILABLE_PICTURE;
       throw error;
     }
+    await this.pacer.turn();
     // Askers of the same download resume one after the other: the first one makes the URL.
     const made = this.objectUrls.get(url);
     if (made !== undefined && made !== known && !this.isStale(made.fetchedAt)) return made.objectUrl;
@@ -225,6 +233,7 @@ export class ImageCacheManager implements PictureSource {
 
   private async lookUpOrDownload(url: string, signal: AbortSignal): Promise<CachedPicture> {
     const db = await this.open();
+    if (db !== undefined) await this.pacer.turn();
     const [entry, stored] = db === undefined ? [] : await this.read(db, url);
     if (entry !== undefined && stored !== undefined && !this.isStale(entry.fetchedAt)) {
       await this.touch(url);
@@ -258,14 +267,29 @@ export class ImageCacheManager implements PictureSource {
     return abortable(this.options.fetcher(url, signal), signal).finally(() => clearTimeout(timer));
   }
 
-  /** Marks the entry as used now, for the order of least-recent use. */
-  private async touch(url: string): Promise<void> {
-    const db = await this.open();
-    if (db === undefined) return;
-    await this.write(db, async () => {
-      const entry = await db.get('entries', url);
-      if (entry !== undefined) await db.put('entries', { ...entry, usedAt: this.options.now() });
+  /**
+   * Marks the entry as used now, for the order of least-recent use. The uses made meanwhile are
+   * written together in one transaction, in a turn of their own; resolves once that is done.
+   */
+  private touch(url: string): Promise<void> {
+    this.touched.add(url);
+    this.touching ??= this.pacer.turn().then(async () => {
+      const urls = this.touched;
+      this.touched = new Set();
+      this.touching = undefined;
+      const db = await this.open();
+      if (db === undefined) return;
+      const usedAt = this.options.now();
+      await this.write(db, async () => {
+        const tx = db.transaction('entries', 'readwrite');
+        const used = [...urls].map(async (used) => {
+          const entry = await tx.store.get(used);
+          if (entry !== undefined) await tx.store.put({ ...entry, usedAt });
+        });
+        await Promise.all([...used, tx.done]);
+      });
     });
+    return this.touching;
   }
 
   /** The entry and the bytes kept for `url`, read in one transaction; nothing when unreadable. */
@@ -285,6 +309,7 @@ export class ImageCacheManager implements PictureSource {
 
   /** Stores the picture and makes room for it, in one transaction. */
   private async store(db: CacheDb, url: string, picture: CachedPicture): Promise<void> {
+    await this.pacer.turn();
     const now = this.options.now();
     await this.write(db, async () => {
       const tx = db.transaction(['entries', 'files'], 'readwrite');
