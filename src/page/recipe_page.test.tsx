@@ -36,6 +36,8 @@ afterEach(() => {
 async function show(answers: Partial<ScreenRepository>) {
   const services = createFakeScreenServices({ answers });
   render(screenTree({ page: RecipePage }, services));
+  // The categories are asked after the first frame, and each section asks after the frame that drew it.
+  await act(() => vi.advanceTimersByTimeAsync(50));
   await act(() => vi.advanceTimersByTimeAsync(50));
   const headers = () => [...document.querySelectorAll('h2')].map((h) => h.textContent);
   const cells = (category: number) =>

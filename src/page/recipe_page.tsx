@@ -1,11 +1,10 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { RecipeSubType, RecipeSubTypeData } from '../models/recipe_sub_type';
 import type { RecipeTypeData } from '../models/recipe_type';
 import { type NavigatorApi, NetworkImage, useNavigator } from '../toolkit';
 import { afterPaint } from '../util/after_paint';
 import { px, ScreenAdapt } from '../util/screen_dapt';
-import { oneLine, plainButton } from './plain_styles';
 import { asText } from './route_args';
 import { type ScreenRepository, useScreenServices } from './screen_services';
 import { SearchBar } from './search_bar';
@@ -35,6 +34,36 @@ function sectionHeight(cells: number): number {
  */
 type ArrivedSubTypes = Map<number, RecipeSubType & { data: RecipeSubTypeData[] }>;
 
+// The cells' and headers' looks, in classes rather than inline styles: a section scrolled into view
+// creates some fifty elements, and a class costs none of the style writes an inline style does per
+// element. Sizes come from custom properties the list sets once (`listSizes`).
+const CSS = `
+.rp-list h2 { margin: 0; height: var(--rp-header); line-height: var(--rp-header); text-align: center;
+  font-size: var(--rp-title); font-weight: bold; color: #333;
+  white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.rp-row { position: absolute; top: 0; left: 0; right: 0; contain: layout paint; }
+.rp-cell { position: relative; width: var(--rp-cell); height: var(--rp-cell); }
+.rp-picture { display: block; width: var(--rp-cell); height: var(--rp-cell); border: none; background: none;
+  padding: 0; cursor: pointer; font: inherit; color: inherit; }
+.rp-name { position: absolute; left: 0; right: 0; bottom: 0; height: var(--rp-strip); line-height: var(--rp-strip);
+  text-align: center; font-size: var(--rp-name); color: #fff;
+  white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
+  background: linear-gradient(to top, rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0));
+  border-bottom-left-radius: var(--rp-radius); border-bottom-right-radius: var(--rp-radius); }
+`;
+
+/** The design sizes the classes above read, in logical pixels for this screen. */
+function listSizes(): CSSProperties {
+  return {
+    '--rp-header': `${px(HEADER)}px`,
+    '--rp-title': `${px(16)}px`,
+    '--rp-cell': `${cellSide()}px`,
+    '--rp-strip': `${px(NAME_STRIP)}px`,
+    '--rp-name': `${px(12)}px`,
+    '--rp-radius': `${px(6)}px`,
+  } as CSSProperties;
+}
+
 /** One sub-category: its picture opens its recipe list; the shaded name strip over it takes its own taps. */
 const SubTypeCell = memo(function SubTypeCell({
   sub,
@@ -45,35 +74,18 @@ const SubTypeCell = memo(function SubTypeCell({
 }) {
   const side = cellSide();
   return (
-    <div data-sub-type={sub.id} style={{ position: 'relative', width: side, height: side }}>
+    <div data-sub-type={sub.id} className="rp-cell">
       <button
         type="button"
         aria-label={asText(sub.name)}
-        style={{ ...plainButton, display: 'block', width: side, height: side }}
+        className="rp-picture"
         onClick={() =>
           void navigator.push(topicRoute({ type: 1, topicId: sub.id, topicName: asText(sub.name) }))
         }
       >
         <NetworkImage url={asText(sub.cover)} width={side} height={side} borderRadius={px(6)} />
       </button>
-      <div
-        data-name-strip=""
-        style={{
-          ...oneLine,
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: px(NAME_STRIP),
-          lineHeight: `${px(NAME_STRIP)}px`,
-          textAlign: 'center',
-          fontSize: px(12),
-          color: '#fff',
-          background: 'linear-gradient(to top, rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0))',
-          borderBottomLeftRadius: px(6),
-          borderBottomRightRadius: px(6),
-        }}
-      >
+      <div data-name-strip="" className="rp-name">
         {sub.name}
       </div>
     </div>
@@ -102,15 +114,20 @@ const CategorySection = memo(function CategorySection({
   useEffect(() => {
     if (id === undefined || arrived.has(id)) return;
     let drawn = true;
-    void repository.recipeSubType(id).then((answer) => {
-      const data = answer?.data;
-      if (!answer || !data) return;
-      // Kept even when the section has gone meanwhile: it shows at once when drawn again.
-      arrived.set(id, { ...answer, data });
-      if (drawn) setSubTypes(data);
+    // Asked in a task of its own after the frame: sections drawn together don't send their
+    // requests in one task, and one scrolled past before then asks only when drawn again.
+    const cancel = afterPaint(() => {
+      void repository.recipeSubType(id).then((answer) => {
+        const data = answer?.data;
+        if (!answer || !data) return;
+        // Kept even when the section has gone meanwhile: it shows at once when drawn again.
+        arrived.set(id, { ...answer, data });
+        if (drawn) setSubTypes(data);
+      });
     });
     return () => {
       drawn = false;
+      cancel();
     };
   }, [id, arrived, repository]);
   // The cells are drawn in a render of their own that yields to the browser, so a section scrolled
@@ -119,20 +136,7 @@ const CategorySection = memo(function CategorySection({
 
   return (
     <section aria-label={category.name} data-category={id}>
-      <h2
-        style={{
-          ...oneLine,
-          margin: 0,
-          height: px(HEADER),
-          lineHeight: `${px(HEADER)}px`,
-          textAlign: 'center',
-          fontSize: px(16),
-          fontWeight: 'bold',
-          color: '#333',
-        }}
-      >
-        {category.name}
-      </h2>
+      <h2>{category.name}</h2>
       {subTypes && subTypes.length > 0 && (
         <div
           style={{
@@ -199,12 +203,19 @@ function CategoryList({
     overscan: OVERSCAN,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     measureElement: measureSection,
+    // A scroll moves the drawn sections by writing their offsets, without a render; the list
+    // renders only when the drawn range changes, and then outside the scroll event, so the
+    // sections it adds are built in a task of their own rather than inside the scroll handler.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
   return (
     <div
       ref={scroller}
       data-category-list=""
+      className="rp-list"
       style={{
+        ...listSizes(),
         position: 'absolute',
         top: ScreenAdapt.statusHeight + px(56),
         left: 0,
@@ -214,20 +225,12 @@ function CategoryList({
         overscrollBehavior: 'contain',
       }}
     >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <style href="recipe-page" precedence="default">
+        {CSS}
+      </style>
+      <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
+          <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="rp-row">
             <CategorySection
               category={categories[row.index]}
               arrived={arrived}

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type CachedPicture,
@@ -170,6 +171,53 @@ describe('ImageCacheManager', () => {
     await pictures.getFile('http://h/a.png');
     await pictures.getFile('http://h/a.png');
     expect(host.count('http://h/a.png')).toBe(2);
+  });
+
+  it('removes stale entries as a later download is stored, so they are not served any more', async () => {
+    const pictures = cache();
+    await pictures.getFile('http://h/old.png');
+    clock += 31 * DAY;
+    await pictures.getFile('http://h/new.png');
+    const offline = cache({ fetcher: () => Promise.reject(new TypeError('offline')) });
+    await expect(offline.getFile('http://h/old.png')).rejects.toThrow('offline');
+    expect(text(await offline.getFile('http://h/new.png'))).toBe('bytes of http://h/new.png');
+  });
+
+  it('serves and evicts the pictures a cache of the first version stored', async () => {
+    // The first version's layout: entries with a usedAt index only, and the files.
+    const old = await openDB('pictures', 1, {
+      upgrade(db) {
+        db.createObjectStore('entries', { keyPath: 'url' }).createIndex('usedAt', 'usedAt');
+        db.createObjectStore('files');
+      },
+    });
+    const bytes = new TextEncoder().encode('kept bytes').buffer;
+    await old.put('entries', { url: 'http://h/kept.png', fetchedAt: clock, usedAt: clock });
+    await old.put('files', { bytes, type: 'image/png' }, 'http://h/kept.png');
+    old.close();
+    const pictures = cache({ maxNrOfCacheObjects: 1 });
+    expect(text(await pictures.getFile('http://h/kept.png'))).toBe('kept bytes');
+    clock += 1000;
+    await pictures.getFile('http://h/next.png');
+    // Served from the old store without a download, then evicted for the next one: asked again,
+    // it is downloaded.
+    expect(host.count('http://h/kept.png')).toBe(0);
+    await cache().getFile('http://h/kept.png');
+    expect(host.count('http://h/kept.png')).toBe(1);
+  });
+
+  it('makes one object URL for askers at the same time, and revokes it when its picture is evicted', async () => {
+    const made = vi.spyOn(URL, 'createObjectURL');
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const pictures = cache({ maxNrOfCacheObjects: 1 });
+    const urls = await Promise.all(Array.from({ length: 3 }, () => pictures.getObjectUrl('http://h/a.png')));
+    expect(new Set(urls).size).toBe(1);
+    expect(made).toHaveBeenCalledTimes(1);
+    clock += 1000;
+    await pictures.getObjectUrl('http://h/b.png');
+    expect(revoked.mock.calls).toEqual([[urls[0]]]);
+    made.mockRestore();
+    revoked.mockRestore();
   });
 
   it('gives the same object URL while the picture stays the same', async () => {

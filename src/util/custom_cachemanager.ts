@@ -1,6 +1,7 @@
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
 import { DownloadQueue } from './download_queue';
 import { LogUtil } from './log_util';
+import { TaskPacer } from './task_pacer';
 
 /** A picture's bytes as kept in the cache. */
 export interface CachedPicture {
@@ -80,7 +81,7 @@ interface EntryRow {
 }
 
 interface CacheSchema extends DBSchema {
-  entries: { key: string; value: EntryRow; indexes: { usedAt: number } };
+  entries: { key: string; value: EntryRow; indexes: { usedAt: number; fetchedAt: number } };
   files: { key: string; value: CachedPicture };
 }
 
@@ -143,6 +144,12 @@ export class ImageCacheManager implements PictureSource {
   // One lookup or download per URL at a time: a second asker shares the first one's answer.
   private readonly pending = new Map<string, PendingPicture>();
   private readonly objectUrls = new Map<string, { fetchedAt: number; objectUrl: string }>();
+  // Each picture's main-thread work (its store reads and writes, its object URL) takes a turn of
+  // its own, so a screenful of pictures asked at once is no single long task.
+  private readonly pacer = new TaskPacer();
+  // Uses not yet written, and the one write that will record them all.
+  private touched = new Set<string>();
+  private touching: Promise<void> | undefined;
 
   constructor(options: ImageCacheOptions) {
     this.options = {
@@ -193,7 +200,10 @@ export class ImageCacheManager implements PictureSource {
     return abortable(shared.picture, signal);
   }
 
-  /** An object URL of the picture at `url`; the same one while the cached picture stays the same. */
+  /**
+   * An object URL of the picture at `url`: one per cached picture, shared by all its askers (those
+   * asking at the same time too) while it stays the same; revoked when it is replaced or evicted.
+   */
   async getObjectUrl(url: string, signal?: AbortSignal): Promise<string> {
     const known = this.objectUrls.get(url);
     if (known !== undefined && !this.isStale(known.fetchedAt)) {
@@ -207,8 +217,12 @@ export class ImageCacheManager implements PictureSource {
       if (error instanceof PictureUnavailableError && !signal?.aborted) return UNAVAILABLE_PICTURE;
       throw error;
     }
+    await this.pacer.turn();
+    // Askers of the same download resume one after the other: the first one makes the URL.
+    const made = this.objectUrls.get(url);
+    if (made !== undefined && made !== known && !this.isStale(made.fetchedAt)) return made.objectUrl;
     const objectUrl = URL.createObjectURL(new Blob([picture.bytes], { type: picture.type }));
-    if (known !== undefined) URL.revokeObjectURL(known.objectUrl);
+    if (made !== undefined) URL.revokeObjectURL(made.objectUrl);
     this.objectUrls.set(url, { fetchedAt: this.options.now(), objectUrl });
     return objectUrl;
   }
@@ -219,13 +233,11 @@ export class ImageCacheManager implements PictureSource {
 
   private async lookUpOrDownload(url: string, signal: AbortSignal): Promise<CachedPicture> {
     const db = await this.open();
-    const entry = await db?.get('entries', url).catch(() => undefined);
-    const stored = entry === undefined ? undefined : await db?.get('files', url).catch(() => undefined);
-    if (db !== undefined && entry !== undefined && stored !== undefined) {
-      if (!this.isStale(entry.fetchedAt)) {
-        await this.touch(url);
-        return stored;
-      }
+    if (db !== undefined) await this.pacer.turn();
+    const [entry, stored] = db === undefined ? [] : await this.read(db, url);
+    if (entry !== undefined && stored !== undefined && !this.isStale(entry.fetchedAt)) {
+      await this.touch(url);
+      return stored;
     }
     let picture: CachedPicture;
     try {
@@ -255,35 +267,70 @@ export class ImageCacheManager implements PictureSource {
     return abortable(this.options.fetcher(url, signal), signal).finally(() => clearTimeout(timer));
   }
 
-  /** Marks the entry as used now, for the order of least-recent use. */
-  private async touch(url: string): Promise<void> {
-    const db = await this.open();
-    if (db === undefined) return;
-    await this.write(db, async () => {
-      const entry = await db.get('entries', url);
-      if (entry !== undefined) await db.put('entries', { ...entry, usedAt: this.options.now() });
+  /**
+   * Marks the entry as used now, for the order of least-recent use. The uses made meanwhile are
+   * written together in one transaction, in a turn of their own; resolves once that is done.
+   */
+  private touch(url: string): Promise<void> {
+    this.touched.add(url);
+    this.touching ??= this.pacer.turn().then(async () => {
+      const urls = this.touched;
+      this.touched = new Set();
+      this.touching = undefined;
+      const db = await this.open();
+      if (db === undefined) return;
+      const usedAt = this.options.now();
+      await this.write(db, async () => {
+        const tx = db.transaction('entries', 'readwrite');
+        const used = [...urls].map(async (used) => {
+          const entry = await tx.store.get(used);
+          if (entry !== undefined) await tx.store.put({ ...entry, usedAt });
+        });
+        await Promise.all([...used, tx.done]);
+      });
     });
+    return this.touching;
   }
 
+  /** The entry and the bytes kept for `url`, read in one transaction; nothing when unreadable. */
+  private async read(db: CacheDb, url: string): Promise<[EntryRow?, CachedPicture?]> {
+    try {
+      const tx = db.transaction(['entries', 'files'], 'readonly');
+      const [entry, stored] = await Promise.all([
+        tx.objectStore('entries').get(url),
+        tx.objectStore('files').get(url),
+        tx.done,
+      ]);
+      return [entry, stored];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Stores the picture and makes room for it, in one transaction. */
   private async store(db: CacheDb, url: string, picture: CachedPicture): Promise<void> {
+    await this.pacer.turn();
     const now = this.options.now();
     await this.write(db, async () => {
       const tx = db.transaction(['entries', 'files'], 'readwrite');
-      await Promise.all([
+      const stored = Promise.all([
         tx.objectStore('files').put(picture, url),
         tx.objectStore('entries').put({ url, fetchedAt: now, usedAt: now }),
-        tx.done,
       ]);
+      await Promise.all([stored, this.cleanUp(tx), tx.done]);
     });
-    await this.write(db, () => this.cleanUp(db));
   }
 
-  /** Removes stale entries, then the least recently used beyond the maximum. */
-  private async cleanUp(db: CacheDb): Promise<void> {
-    const tx = db.transaction(['entries', 'files'], 'readwrite');
+  /**
+   * Removes the stale entries, then the least recently used beyond the maximum. Each is found
+   * through its index, so the work grows with what is removed (one entry per download once the
+   * cache is full), not with the number of entries kept.
+   */
+  private async cleanUp(
+    tx: IDBPTransaction<CacheSchema, ('entries' | 'files')[], 'readwrite'>,
+  ): Promise<void> {
     const entries = tx.objectStore('entries');
     const files = tx.objectStore('files');
-    let kept = await entries.count();
     const removals: Promise<void>[] = [];
     const remove = (url: string) => {
       removals.push(entries.delete(url), files.delete(url));
@@ -291,14 +338,19 @@ export class ImageCacheManager implements PictureSource {
       if (known !== undefined) URL.revokeObjectURL(known.objectUrl);
       this.objectUrls.delete(url);
     };
-    // Oldest use first: the stale and the surplus are both found at the front.
-    for (let cursor = await entries.index('usedAt').openCursor(); cursor; cursor = await cursor.continue()) {
-      if (kept > this.options.maxNrOfCacheObjects || this.isStale(cursor.value.fetchedAt)) {
-        remove(cursor.value.url);
-        kept--;
-      }
+    const staleSince = IDBKeyRange.upperBound(this.options.now() - this.options.stalePeriodMs);
+    for (const url of await entries.index('fetchedAt').getAllKeys(staleSince)) remove(url);
+    // Counted after the stale removals, which run first in the transaction.
+    let surplus = (await entries.count()) - this.options.maxNrOfCacheObjects;
+    for (
+      let cursor = surplus > 0 ? await entries.index('usedAt').openKeyCursor() : null;
+      cursor && surplus > 0;
+      cursor = await cursor.continue()
+    ) {
+      remove(cursor.primaryKey);
+      surplus--;
     }
-    await Promise.all([...removals, tx.done]);
+    await Promise.all(removals);
   }
 
   // A refused write (a full store, a closed database) costs only the caching, never the picture.
@@ -313,10 +365,14 @@ export class ImageCacheManager implements PictureSource {
   private open(): Promise<CacheDb | undefined> {
     // Without IndexedDB (a private window, a test without it) openDB throws rather than rejects.
     const opening = async () =>
-      openDB<CacheSchema>(this.options.key, 1, {
-        upgrade(db) {
-          db.createObjectStore('entries', { keyPath: 'url' }).createIndex('usedAt', 'usedAt');
-          db.createObjectStore('files');
+      openDB<CacheSchema>(this.options.key, 2, {
+        upgrade(db, oldVersion, _newVersion, tx) {
+          if (oldVersion < 1) {
+            db.createObjectStore('entries', { keyPath: 'url' }).createIndex('usedAt', 'usedAt');
+            db.createObjectStore('files');
+          }
+          // Version 2: stale entries are found by when they were fetched.
+          if (oldVersion < 2) tx.objectStore('entries').createIndex('fetchedAt', 'fetchedAt');
         },
       });
     this.db ??= opening().catch((error: unknown) => {
