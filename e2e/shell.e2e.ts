@@ -253,7 +253,8 @@ describe('back at the main frame', () => {
     await shell.tabBar.waitFor();
     await shell.back();
     await shell.toast.waitFor();
-    await shell.backAfterPrevious(500);
+    await page.waitForTimeout(500);
+    await shell.back();
     await page.waitForURL('about:blank');
   });
 
