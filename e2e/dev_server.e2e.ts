@@ -83,6 +83,8 @@ it('npm start serves the app on its first load, its lazy modules included, witho
   expect(failed).toEqual([]);
   expect(outdated).toEqual([]);
   expect(documents).toEqual([address]);
-  await expect(shell.tabBar.isVisible()).resolves.toBe(true);
+  // Still the main frame, not reloaded; by now the consent dialog (2 s after the frame) may
+  // cover it, which hides it from the accessibility tree but not from sight.
+  await expect(page.getByRole('tablist', { includeHidden: true }).isVisible()).resolves.toBe(true);
   expect(output.join('')).not.toMatch(/new dependencies optimized|optimized dependencies changed|reloading/);
 });

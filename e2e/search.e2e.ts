@@ -166,10 +166,21 @@ describe('search page: results', () => {
     await expect.poll(() => search.recipes.count(), { timeout: 10_000 }).toBe(10);
     await expect.poll(() => search.footer.textContent()).toBe('上拉加载');
 
+    // The list takes the release and turns its footer to loading in one task: noted there, in
+    // page time, not after the test's own round trips.
+    await search.footer.evaluate((footer) => {
+      const observer = new MutationObserver(() => {
+        if (footer.getAttribute('data-footer-status') !== 'loading') return;
+        observer.disconnect();
+        footer.setAttribute('data-released-at', String(Date.now()));
+      });
+      observer.observe(footer, { attributeFilter: ['data-footer-status'] });
+    });
+    const asking = page.waitForRequest((request) => request.url().endsWith('recipe/search/list'));
     await search.pullUp();
-    const releasedAt = await page.evaluate(() => Date.now());
-    const asked = await page.waitForRequest((request) => request.url().endsWith('recipe/search/list'));
+    const asked = await asking;
     await asked.response();
+    const releasedAt = Number(await search.footer.getAttribute('data-released-at'));
     expect(asked.timing().startTime - releasedAt).toBeGreaterThanOrEqual(950);
     expect(searches(started).map((r) => field(r, 'page'))).toEqual(['1', '2']);
     await expect.poll(() => search.footer.textContent(), { timeout: 10_000 }).toBe('上拉加载');

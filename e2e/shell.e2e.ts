@@ -57,7 +57,8 @@ async function expectFirstMainFrameOnly(shell: ShellModel): Promise<void> {
 
 describe('launch screen', () => {
   it('moves to the main frame about 1000 ms after the switch answered "0", and back never returns', async () => {
-    const { shell } = await start({ remoteSwitch: '0' });
+    // Consent already given: the dialog it would open 2 s after the frame refuses the back.
+    const { shell } = await start({ remoteSwitch: '0', storedAgree: 1 });
     const delay = await shell.mainFrameDelayAfterSwitch();
     expect(delay).toBeGreaterThanOrEqual(995);
     expect(delay).toBeLessThan(1500);
@@ -263,12 +264,20 @@ describe('back at the main frame', () => {
     await shell.back();
     await shell.toast.waitFor();
     await shell.toast.evaluate((toast) => toast.setAttribute('data-first-toast', ''));
-    await page.waitForTimeout(1500);
+    await shell.backAfterPrevious(1500);
+    // One look in the page, so the third press follows the second well within its second.
+    const shown = await page.waitForFunction(() => {
+      const toast = document.querySelector('[role="alert"]:not([data-first-toast])');
+      const bar = document.querySelector('[role="tablist"]');
+      if (!toast || !bar) return undefined;
+      return {
+        text: toast.textContent,
+        barShown: bar.checkVisibility() && !bar.closest('[aria-hidden="true"]'),
+      };
+    });
+    const seen = await shown.jsonValue();
     await shell.back();
-    await page.locator('[role="alert"]:not([data-first-toast])').waitFor();
-    await expect(shell.toast.textContent()).resolves.toBe('再按一次退出程序');
-    await expect(shell.tabBar.isVisible()).resolves.toBe(true);
-    await shell.back();
+    expect(seen).toEqual({ text: '再按一次退出程序', barShown: true });
     await page.waitForURL('about:blank');
   });
 });

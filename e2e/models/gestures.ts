@@ -50,7 +50,11 @@ async function centreOf(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: (top + bottom) / 2 };
 }
 
-/** Scrolls `scroller` to `top` (or its end) and waits until it stays there for a frame. */
+/**
+ * Scrolls `scroller` to `top` (or its end) and waits until it stays there for two frames with
+ * its content's height unchanged: rows measured late would otherwise move the end away from
+ * under a finger pressed at once.
+ */
 async function settleAt(scroller: Locator, top: 'start' | 'end'): Promise<void> {
   await scroller.page().waitForFunction(
     async ([element, where]) => {
@@ -61,8 +65,9 @@ async function settleAt(scroller: Locator, top: 'start' | 'end'): Promise<void> 
       const there = () =>
         where === 'start' ? el.scrollTop <= 0 : el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       place();
+      const height = el.scrollHeight;
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return there();
+      return there() && el.scrollHeight === height;
     },
     [await scroller.elementHandle(), top] as const,
     { timeout: 10_000, polling: 100 },

@@ -4,6 +4,8 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 interface ShellMarks {
   mainFrameAt?: number;
   consentAt?: number;
+  /** When each system back (popstate) reached the page, in order. */
+  backPressesAt: number[];
   /** Settles when the main frame has appeared: waiting on it costs the page nothing. */
   mainFrameSeen: Promise<void>;
 }
@@ -15,18 +17,21 @@ declare global {
 }
 
 // Runs before the app's own scripts: notes (in page time) when the tab bar and the consent
-// dialog first appear, so delays are measured in the page, without the latency and the CPU
+// dialog first appear and when each back arrives, so delays are measured in the page, without the latency and the CPU
 // load of polling for them from outside.
 function recordShellMarks(): void {
   // No named function values in here: the text of this function runs in the page, where a
   // bundler's naming helper (as tsx adds) does not exist.
   let seen: (() => void) | undefined;
   const marks: ShellMarks = {
+    backPressesAt: [],
     mainFrameSeen: new Promise((resolve) => {
       seen = resolve;
     }),
   };
   window.__shellMarks = marks;
+  // Registered before the app's own listener, so it sees each back as the app does.
+  window.addEventListener('popstate', () => marks.backPressesAt.push(performance.now()));
   const observer = new MutationObserver(() => {
     if (marks.mainFrameAt === undefined && document.querySelector('[role="tablist"]')) {
       marks.mainFrameAt = performance.now();
@@ -100,6 +105,18 @@ export class ShellModel {
   /** The system back action: the browser's back button. */
   async back(): Promise<void> {
     await this.page.goBack({ waitUntil: 'commit' });
+  }
+
+  /**
+   * The system back, pressed once the page has run `ms` past the previous back's arrival: the
+   * gap between the presses is the page's, whatever the test's own latency.
+   */
+  async backAfterPrevious(ms: number): Promise<void> {
+    await this.page.waitForFunction((gap) => {
+      const previous = window.__shellMarks?.backPressesAt.at(-1);
+      return previous !== undefined && performance.now() >= previous + gap;
+    }, ms);
+    await this.back();
   }
 
   /** Milliseconds from the end of the remote switch's answer to the main frame's first appearance. */

@@ -53,6 +53,7 @@ export function useDragGesture(
     if (!el) return;
     // Without touch events a touch screen sends pointer events, handled like the mouse's.
     const touchEvents = 'ontouchstart' in window;
+    const active = { passive: false } as const;
     let press: Press | undefined;
     let swallowClick = false;
 
@@ -94,18 +95,47 @@ export function useDragGesture(
 
     const followedTouch = (list: TouchList) =>
       Array.from(list).find((touch) => touch.identifier === press?.touchId);
+    // A touch's later events go to the node it started on, even once that node has left the
+    // document (a picture that arrived and replaced its placeholder, a row redrawn), and from
+    // there they no longer bubble up to `el`: the node itself is listened to for the touch.
+    let touchTarget: EventTarget | undefined;
+    const followTouchTarget = (target: EventTarget | null) => {
+      stopFollowingTouchTarget();
+      if (!target || target === el) return;
+      touchTarget = target;
+      target.addEventListener('touchmove', onTargetTouchMove as EventListener, active);
+      target.addEventListener('touchend', onTargetTouchEnd as EventListener);
+      target.addEventListener('touchcancel', onTargetTouchEnd as EventListener);
+    };
+    function stopFollowingTouchTarget() {
+      touchTarget?.removeEventListener('touchmove', onTargetTouchMove as EventListener);
+      touchTarget?.removeEventListener('touchend', onTargetTouchEnd as EventListener);
+      touchTarget?.removeEventListener('touchcancel', onTargetTouchEnd as EventListener);
+      touchTarget = undefined;
+    }
     const onTouchStart = (event: TouchEvent) => {
       if (press || event.touches.length !== 1) return;
       const touch = event.touches[0];
       begin([touch.clientX, touch.clientY], { touchId: touch.identifier });
+      followTouchTarget(event.target);
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = followedTouch(event.changedTouches);
       if (touch) move([touch.clientX, touch.clientY], event);
     };
     const onTouchEnd = (event: TouchEvent) => {
-      if (followedTouch(event.changedTouches)) end(event);
+      if (!followedTouch(event.changedTouches)) return;
+      stopFollowingTouchTarget();
+      end(event);
     };
+    // Only while the node is out of the document: inside it, the event bubbles to `el` as well.
+    const detached = () => !el.contains(touchTarget as Node);
+    function onTargetTouchMove(event: TouchEvent) {
+      if (detached()) onTouchMove(event);
+    }
+    function onTargetTouchEnd(event: TouchEvent) {
+      if (detached()) onTouchEnd(event);
+    }
 
     const onPointerMove = (event: PointerEvent) => {
       if (event.pointerId === press?.pointerId) move([event.clientX, event.clientY], event);
@@ -136,7 +166,6 @@ export function useDragGesture(
       event.stopPropagation();
     };
 
-    const active = { passive: false } as const;
     el.addEventListener('touchstart', onTouchStart, active);
     el.addEventListener('touchmove', onTouchMove, active);
     el.addEventListener('touchend', onTouchEnd);
@@ -151,6 +180,7 @@ export function useDragGesture(
       el.removeEventListener('pointerdown', onPointerDown);
       el.removeEventListener('click', onClick, true);
       stopFollowingPointer();
+      stopFollowingTouchTarget();
     };
   }, [target, axis]);
 }

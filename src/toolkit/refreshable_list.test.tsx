@@ -60,6 +60,23 @@ describe('RefreshableList', () => {
     expect(footerText()).toBe('上拉加载');
   });
 
+  it.each([
+    ['pull-up', -300, 'onLoading'],
+    ['pull-down', 300, 'onRefresh'],
+  ] as const)(
+    'follows a %s whose touched element leaves the document midway, and the next drag too',
+    (_, dy, handler) => {
+      vi.useFakeTimers();
+      const handlers = setup();
+      // A picture placeholder replaced by its picture while the finger is on it.
+      const touched = screen.getByText('内容');
+      act(() => pull(handlers.list, dy, { on: touched, midway: () => touched.remove() }));
+      expect(handlers[handler]).toHaveBeenCalledTimes(1);
+      act(() => pull(handlers.list, -dy));
+      expect(handlers[handler === 'onLoading' ? 'onRefresh' : 'onLoading']).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('starts no load after no more data until a refresh resets it', () => {
     vi.useFakeTimers();
     const { controller, onRefresh, onLoading, list, footerText } = setup();
