@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useRef, useState } from 'react';
 import { AGREE_KEY, Global } from '../global';
 import { toast, useBackHandler } from '../toolkit';
 import { afterPaint } from '../util/after_paint';
@@ -42,7 +42,8 @@ const TABS: readonly Tab[] = [
 ];
 
 /**
- * The main tab frame: the four main pages, all built at once and kept alive, over a bottom bar.
+ * The main tab frame: the four main pages, built together as the frame opens (the shown one
+ * first, the others right after its first frame) and kept alive, over a bottom bar.
  * It asks for privacy consent 2 s after it starts, and a second back within 1 s ends the app.
  */
 export function MainPage() {
@@ -50,7 +51,13 @@ export function MainPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [consentText] = useState(buildConsentText);
   const lastBackPressUs = useRef<number | undefined>(undefined);
-  const onItemTapped = (index: number) => setCurrentIndex(index);
+  // The tabs not shown are built just after the first frame, so that frame waits for one page only.
+  const [allBuilt, setAllBuilt] = useState(false);
+  const onItemTapped = (index: number) => {
+    setAllBuilt(true);
+    setCurrentIndex(index);
+  };
+  useEffect(() => afterPaint(() => startTransition(() => setAllBuilt(true))), []);
 
   useEffect(() => {
     void platform.systemBars.showBoth();
@@ -83,7 +90,8 @@ export function MainPage() {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {TABS.map(({ label, page: Page }, index) => (
-          // Hidden pages stay mounted (state, scroll position and pending requests survive).
+          // Hidden pages stay mounted (state, scroll position and pending requests survive), laid
+          // out as if shown (lists measure their rows there), each in a box of its own.
           <div
             key={label}
             role="tabpanel"
@@ -92,10 +100,11 @@ export function MainPage() {
             style={{
               position: 'absolute',
               inset: 0,
+              contain: 'strict',
               visibility: index === currentIndex ? 'visible' : 'hidden',
             }}
           >
-            <Page />
+            {(allBuilt || index === currentIndex) && <Page />}
           </div>
         ))}
       </div>

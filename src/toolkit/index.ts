@@ -9,7 +9,8 @@
  * - A `Route` is `{ page, args?, kind?: 'page' | 'dialog', transition?: 'slide' | 'none',
  *   transitionMs?, onBack?, barrierDismissible?, path? }`. The page reads its arguments with
  *   `useRouteArgs()` and may refuse the system back action with `useBackHandler(() => false)`.
- * - Routes below the top stay mounted (hidden and inert), so they keep state and scroll.
+ * - Routes below the top stay mounted (inert; once covered, `content-visibility: hidden`), so
+ *   they keep state and scroll.
  * - System back: the browser's back button (each push adds a history entry; a back at the
  *   bottom route reaches its handler instead of leaving), Android's back key and Escape.
  * - The address bar shows the top route's `path` (a route without one keeps the address of the

@@ -69,11 +69,11 @@ describe('Navigator', () => {
     expect(layers()).toHaveLength(2);
     const home = layers()[0] as HTMLElement;
     expect(home.hasAttribute('inert')).toBe(true);
-    expect(home.style.visibility).toBe('hidden');
+    expect(home.style.contentVisibility).toBe('hidden');
     expect(home.textContent).toBe('home:1');
     act(() => navigator.pop());
     expect(screen.getByRole('button', { name: 'home:1' })).toBeTruthy();
-    expect(layers()[0]?.style.visibility).toBe('visible');
+    expect(layers()[0]?.style.contentVisibility).toBe('visible');
   });
 
   it('keeps the page below visible while a page slides in, then hides it', () => {
@@ -82,12 +82,12 @@ describe('Navigator', () => {
     act(() => {
       void navigator.push(page('detail', { transition: 'slide', transitionMs: 50 }));
     });
-    expect(layers()[0]?.style.visibility).toBe('visible');
+    expect(layers()[0]?.style.contentVisibility).toBe('visible');
     expect(layers()[1]?.style.animation).toContain('tk-slide-in');
     act(() => vi.advanceTimersByTime(49));
-    expect(layers()[0]?.style.visibility).toBe('visible');
+    expect(layers()[0]?.style.contentVisibility).toBe('visible');
     act(() => vi.advanceTimersByTime(1));
-    expect(layers()[0]?.style.visibility).toBe('hidden');
+    expect(layers()[0]?.style.contentVisibility).toBe('hidden');
   });
 
   it('resolves push with the popped result, and with undefined when removed otherwise', async () => {
@@ -115,10 +115,10 @@ describe('Navigator', () => {
       void navigator.push(page('privacy'));
     });
     expect(layers().map((layer) => layer.textContent)).toEqual(['home:0', 'dialog:0', 'privacy:0']);
-    expect(layers()[1]?.style.visibility).toBe('hidden');
+    expect(layers()[1]?.style.contentVisibility).toBe('hidden');
     act(() => navigator.pop());
     expect(topLayer().textContent).toBe('dialog:0');
-    expect(layers().map((layer) => layer.style.visibility)).toEqual(['visible', 'visible']);
+    expect(layers().map((layer) => layer.style.contentVisibility)).toEqual(['visible', 'visible']);
   });
 
   it('lets route and page back handlers refuse the system back action', () => {

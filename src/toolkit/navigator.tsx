@@ -101,7 +101,8 @@ function openingMs(route: Route): number {
  * Draws the navigation stack starting from `initial`, with the loading overlay and the toast
  * above it, and makes the browser's back button, Android's back key and the Escape key the
  * system back action; the address bar shows the top route's `path`.
- * Every route stays mounted while covered (hidden and inert, keeping state and scroll position).
+ * Every route stays mounted while covered (inert, with `content-visibility: hidden`: state and
+ * scroll position are kept while the browser skips its style, layout and paint).
  * Render one Navigator at a time: it owns the process-wide stack.
  */
 export function Navigator({ initial }: { initial: Route }) {
@@ -173,7 +174,9 @@ function RouteLayer({ entry, zIndex, isTop, visible, onOpened }: RouteLayerProps
         position: 'absolute',
         inset: 0,
         zIndex,
-        visibility: visible ? 'visible' : 'hidden',
+        // Each layer is sized by its box alone, so work inside one never lays out the others.
+        contain: 'strict',
+        contentVisibility: visible ? 'visible' : 'hidden',
         overflow: 'hidden',
         animation,
         ...(isDialog ? {} : { background: '#fff' }),
