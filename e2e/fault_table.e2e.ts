@@ -1,0 +1,213 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, type ExpectStatic, it } from 'vitest';
+import type { Fault } from '../server/service';
+import { RECEIVE_TIMEOUT_MS } from '../src/net/http';
+import { launchChromium, openApp } from './harness';
+import { openAtHome, type StartedApp } from './models/app_start';
+import { DetailModel } from './models/detail';
+import { HomeModel } from './models/home';
+import { ShellModel } from './models/shell';
+import { TopicModel } from './models/topic';
+
+/** The requests of a browser profile that have ended (answered or failed), by URL pathname. */
+class EndedRequests {
+  private readonly paths: string[] = [];
+
+  static async watch(context: BrowserContext): Promise<EndedRequests> {
+    const ended = new EndedRequests();
+    const note = (request: { url(): string }) => ended.paths.push(new URL(request.url()).pathname);
+    context.on('requestfinished', note);
+    context.on('requestfailed', note);
+    return ended;
+  }
+
+  count(path: string): number {
+    return this.paths.filter((ended) => ended === path).length;
+  }
+}
+
+/** One call the screens make, where it is made, and what shows that its screen is still usable. */
+interface Call {
+  path: string;
+  /** A well-formed answer of the wrong field types, or undefined where the path is no API call. */
+  wrongTypes: unknown;
+  /**
+   * Opens the app with `fault` on the call, reaches the screen that makes it, waits for the
+   * call to end in the browser and shows, with `expect`, that the screen is still usable.
+   */
+  run(fault: Fault, tools: { browser: Browser; expect: ExpectStatic }): Promise<void>;
+}
+
+/** The slowest fault (the time-out) ends this long after the call; the screen then has 10 s. */
+const CALL_ENDS_MS = RECEIVE_TIMEOUT_MS + 12_000;
+
+/** The app with `fault` on `path`, on its home page, with the requests that ended recorded. */
+async function homeWith(path: string, fault: Fault, browser: Browser) {
+  let ended: EndedRequests | undefined;
+  const app = await openAtHome(
+    { [path]: fault },
+    {
+      browser,
+      prepare: async (context) => {
+        ended = await EndedRequests.watch(context);
+      },
+    },
+  );
+  return { app, ended: ended as EndedRequests };
+}
+
+/** No loading overlay is left up. */
+async function noOverlay(page: Page, expect: ExpectStatic): Promise<void> {
+  await expect.poll(() => page.getByRole('status').count(), { timeout: 10_000 }).toBe(0);
+}
+
+/** The home page still works: a meal button opens its list, and back comes home again. */
+async function homeWorks(app: StartedApp, expect: ExpectStatic): Promise<void> {
+  await app.home.meal('早餐').click();
+  const topic = new TopicModel(app.page);
+  await expect.poll(() => topic.title.textContent(), { timeout: 10_000 }).toBe('早餐');
+  await topic.back.click();
+  await expect.poll(() => topic.root.count(), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => app.home.panel.isVisible()).toBe(true);
+}
+
+const CALLS: Record<string, Call> = {
+  'remote switch (launch screen)': {
+    path: '/oss/confff.js',
+    wrongTypes: undefined,
+    async run(fault, { browser, expect }) {
+      const session = await openApp({ browser });
+      try {
+        const controls = session.service.controls;
+        if (!controls) throw new Error('the service runs without test controls');
+        await session.page.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));
+        controls.setFault(this.path, fault);
+        const ended = await EndedRequests.watch(session.context);
+        const page = await session.restart();
+        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+        // No switch is as good as "0": the main frame follows.
+        await new ShellModel(page).tabBar.waitFor({ timeout: 10_000 });
+        const home = new HomeModel(page);
+        await expect.poll(() => home.albums.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+        await noOverlay(page, expect);
+      } finally {
+        await session.close();
+      }
+    },
+  },
+  'album pages (home page)': {
+    path: '/api/topic/list',
+    wrongTypes: {
+      page: 'four',
+      size: [],
+      total: {},
+      rows: [{ id: 'x', name: 42, cover: 7, hide: '0' }, 'row'],
+    },
+    async run(fault, { browser, expect }) {
+      const { app, ended } = await homeWith(this.path, fault, browser);
+      try {
+        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+        await noOverlay(app.page, expect);
+        // The rest of the page: the strips came, and the album list is not stuck (it asks again).
+        await expect.poll(() => app.home.stripRecipes('人气菜谱').count(), { timeout: 10_000 }).toBe(4);
+        await expect
+          .poll(() => app.home.footer.getAttribute('data-footer-status'), { timeout: 10_000 })
+          .not.toBe('loading');
+        await app.home.pullDown();
+        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(2);
+        await noOverlay(app.page, expect);
+        await homeWorks(app, expect);
+      } finally {
+        await app.session.close();
+      }
+    },
+  },
+  'recipe lists (home strips, topic list)': {
+    path: '/api/recipe/topic/list',
+    wrongTypes: {
+      page: '1',
+      total: 'x',
+      rows: [{ dataId: 'x', name: 12, cover: [], link: {}, subcontent: 5 }],
+    },
+    async run(fault, { browser, expect }) {
+      const { app, ended } = await homeWith(this.path, fault, browser);
+      try {
+        // Both strips asked; the albums beside them came.
+        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(2);
+        await expect.poll(() => app.home.albums.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+        await app.home.meal('晚餐').click();
+        const topic = new TopicModel(app.page);
+        await expect.poll(() => topic.title.textContent(), { timeout: 10_000 }).toBe('晚餐');
+        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(3);
+        await noOverlay(app.page, expect);
+        // The list's own controls still work: search opens and closes, back leaves the list.
+        await topic.search.click();
+        await expect.poll(() => topic.root.isVisible(), { timeout: 10_000 }).toBe(false);
+        await app.shell.back();
+        await expect.poll(() => topic.root.isVisible(), { timeout: 10_000 }).toBe(true);
+        await topic.back.click();
+        await expect.poll(() => topic.root.count(), { timeout: 10_000 }).toBe(0);
+        await expect.poll(() => app.home.panel.isVisible()).toBe(true);
+      } finally {
+        await app.session.close();
+      }
+    },
+  },
+  'recipe detail (detail page)': {
+    path: '/api/recipedetail/dataId',
+    wrongTypes: { code: 'x', data: { dataId: 'x', name: 3, cover: 9, particulars: 12, steps: { a: 1 } } },
+    async run(fault, { browser, expect }) {
+      const { app, ended } = await homeWith(this.path, fault, browser);
+      try {
+        await app.home.stripRecipes('人气菜谱').first().click({ timeout: 10_000 });
+        const detail = new DetailModel(app.page);
+        await detail.root.waitFor();
+        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+        await noOverlay(app.page, expect);
+        await detail.tapBack();
+        await expect.poll(() => detail.root.count(), { timeout: 10_000 }).toBe(0);
+        await homeWorks(app, expect);
+      } finally {
+        await app.session.close();
+      }
+    },
+  },
+};
+
+/** The faults every call meets; body faults only where the call is an API call. */
+function faultsFor(call: Call): [string, Fault][] {
+  const transport: [string, Fault][] = [
+    ['error status', { status: 500 }],
+    ['dropped connection', { drop: true }],
+    // Beyond the transport's bound, so the app's own time-out ends the call.
+    ['time-out', { latencyMs: RECEIVE_TIMEOUT_MS + 2000 }],
+  ];
+  if (call.wrongTypes === undefined) return transport;
+  return [
+    ...transport,
+    ['invalid base64', { body: 'not-base64' }],
+    ['not JSON', { body: 'not-json' }],
+    ['wrong types', { json: call.wrongTypes }],
+  ];
+}
+
+const CASES = Object.entries(CALLS).flatMap(([name, call]) =>
+  faultsFor(call).map(([fault, value]) => [name, fault, call, value] as const),
+);
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Each case has a service and a browser profile of its own, in one shared Chromium.
+describe.concurrent('every call the screens make, under every fault, leaves its screen usable', () => {
+  it.for(CASES)('%s: %s', { timeout: 90_000 }, async ([, , call, fault], { expect }) => {
+    await call.run(fault, { browser, expect });
+  });
+});
