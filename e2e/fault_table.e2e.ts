@@ -6,6 +6,7 @@ import { launchChromium, openApp } from './harness';
 import { openAtHome, type StartedApp } from './models/app_start';
 import { DetailModel } from './models/detail';
 import { HomeModel } from './models/home';
+import { SearchModel } from './models/search';
 import { ShellModel } from './models/shell';
 import { TopicModel } from './models/topic';
 
@@ -148,6 +149,53 @@ const CALLS: Record<string, Call> = {
         await topic.back.click();
         await expect.poll(() => topic.root.count(), { timeout: 10_000 }).toBe(0);
         await expect.poll(() => app.home.panel.isVisible()).toBe(true);
+      } finally {
+        await app.session.close();
+      }
+    },
+  },
+  'hot words (search page)': {
+    path: '/api/hotword/list/all',
+    wrongTypes: { code: 'x', msg: 1, data: [{ id: 'x', word: 5 }, 'word'] },
+    async run(fault, { browser, expect }) {
+      const { app, ended } = await homeWith(this.path, fault, browser);
+      try {
+        await app.home.searchBox.click();
+        const search = new SearchModel(app.page);
+        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+        await noOverlay(app.page, expect);
+        // Searching still works beside the missing hot words, and back leaves the page.
+        await search.submit('番茄');
+        await expect.poll(() => search.recipes.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+        await app.shell.back();
+        await expect.poll(() => search.root.count(), { timeout: 10_000 }).toBe(0);
+        await homeWorks(app, expect);
+      } finally {
+        await app.session.close();
+      }
+    },
+  },
+  'search results (search page)': {
+    path: '/api/recipe/search/list',
+    wrongTypes: {
+      page: '1',
+      total: 'x',
+      rows: [{ dataId: 'x', name: 12, cover: [], link: {}, subcontent: 5 }],
+    },
+    async run(fault, { browser, expect }) {
+      const { app, ended } = await homeWith(this.path, fault, browser);
+      try {
+        await app.home.searchBox.click();
+        const search = new SearchModel(app.page);
+        await search.submit('番茄');
+        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+        await noOverlay(app.page, expect);
+        // The rest of the page: "取消" returns to the history, which kept the word; back leaves.
+        await search.button.click();
+        await expect.poll(() => search.shownWords(), { timeout: 10_000 }).toEqual([['番茄', '番茄']]);
+        await app.shell.back();
+        await expect.poll(() => search.root.count(), { timeout: 10_000 }).toBe(0);
+        await homeWorks(app, expect);
       } finally {
         await app.session.close();
       }

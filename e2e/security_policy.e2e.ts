@@ -4,6 +4,7 @@ import { startService } from '../server/service';
 import { type AppSession, openApp } from './harness';
 import { DetailModel } from './models/detail';
 import { HomeModel } from './models/home';
+import { SearchModel } from './models/search';
 import { ShellModel } from './models/shell';
 import { TopicModel } from './models/topic';
 
@@ -108,11 +109,15 @@ describe('content security policy', () => {
     await download;
     await detail.tapBack();
 
-    // Search, from the topic list's bar.
+    // Search, from the topic list's bar: history and hot words, then results with their pictures.
     await topic.search.click();
-    await expect.poll(() => page.getByRole('button', { name: '返回' }).count()).toBeGreaterThan(0);
+    const search = new SearchModel(page);
+    await expect.poll(() => search.hotWords(), { timeout: 10_000 }).not.toEqual([]);
+    await search.submit('番茄');
+    await expect.poll(() => search.recipes.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await picturesSettled(page);
     await shell.back();
+    await expect.poll(() => search.root.count()).toBe(0);
     await shell.back();
     await expect.poll(() => topic.root.count()).toBe(0);
 

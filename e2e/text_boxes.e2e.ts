@@ -2,6 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import { buildCatalogue } from '../server/catalogue/catalogue';
 import { openAtHome, type StartedApp } from './models/app_start';
 import { DetailModel } from './models/detail';
+import { SearchModel } from './models/search';
 import { misplacedTexts, type TextGroup } from './models/text_boxes';
 import { TopicModel } from './models/topic';
 
@@ -18,7 +19,20 @@ const LONG = `${'超长的名字'.repeat(16)}${'W'.repeat(40)}`;
 const catalogue = buildCatalogue('/oss/');
 const [first, second] = catalogue.topicRecipes.get(5) ?? [];
 
-/** Album pages of long-named albums, and recipe lists of long names and sub-contents. */
+/** A recipe list's answer of `recipes` under long names and sub-contents. */
+const longRecipes = (recipes: readonly { dataId: number; link: string }[]) => ({
+  page: 1,
+  size: 10,
+  total: recipes.length,
+  rows: recipes.map((recipe) => ({
+    dataId: recipe.dataId,
+    link: recipe.link,
+    name: `${recipe.dataId}${LONG}`,
+    subcontent: LONG,
+  })),
+});
+
+/** Album pages of long-named albums, recipe lists and search results of long names and sub-contents, long hot words. */
 const LONG_TEXTS = {
   '/api/topic/list': {
     json: {
@@ -28,18 +42,10 @@ const LONG_TEXTS = {
       rows: [1, 2, 3].map((n) => ({ id: 1000 + n, name: `${n}${LONG}`, hide: 0 })),
     },
   },
-  '/api/recipe/topic/list': {
-    json: {
-      page: 1,
-      size: 10,
-      total: 2,
-      rows: [first, second].map((recipe) => ({
-        dataId: recipe.dataId,
-        link: recipe.link,
-        name: `${recipe.dataId}${LONG}`,
-        subcontent: LONG,
-      })),
-    },
+  '/api/recipe/topic/list': { json: longRecipes([first, second]) },
+  '/api/recipe/search/list': { json: longRecipes([first, second]) },
+  '/api/hotword/list/all': {
+    json: { code: 200, msg: 'success', data: [1, 2].map((id) => ({ id, word: `${id}${LONG}` })) },
   },
 };
 
@@ -54,6 +60,10 @@ const SCREENS: Record<string, TextGroup[]> = {
   ],
   'topic list': [
     { texts: `${TOPIC} h1, ${TOPIC} [data-recipe] > div > div`, area: `${TOPIC} header, [data-recipe]` },
+  ],
+  'search page': [{ texts: '[data-hot-word] > span', area: '[data-hot-word]' }],
+  'search results': [
+    { texts: '[data-recipe-name], [data-recipe-sub]', area: '[data-testid="search-page"] [data-recipe]' },
   ],
   'recipe detail': [
     { texts: '[data-testid="detail-title-bar"] > div', area: '[data-testid="detail-title-bar"]' },
@@ -81,4 +91,13 @@ it('keeps texts of any length from the API in their own boxes on every screen', 
   const detail = new DetailModel(page);
   await detail.content.waitFor({ timeout: 15_000 });
   await check('recipe detail');
+  await detail.tapBack();
+
+  await topic.search.click();
+  const search = new SearchModel(page);
+  await expect.poll(() => search.hotWords(), { timeout: 10_000 }).toHaveLength(2);
+  await check('search page');
+  await search.submit('超长');
+  await expect.poll(() => search.recipes.count(), { timeout: 15_000 }).toBe(2);
+  await check('search results');
 });
