@@ -190,9 +190,11 @@ const CALLS: Record<string, Call> = {
         await search.submit('番茄');
         await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
         await noOverlay(app.page, expect);
-        // The rest of the page: "取消" returns to the history, which kept the word; back leaves.
+        // The rest of the page: "取消" empties the field and brings the hot words back; back leaves.
+        await expect.poll(() => search.button.textContent()).toBe('取消');
         await search.button.click();
-        await expect.poll(() => search.shownWords(), { timeout: 10_000 }).toEqual([['番茄', '番茄']]);
+        await expect.poll(() => search.field.inputValue()).toBe('');
+        await expect.poll(() => search.hotWords(), { timeout: 10_000 }).not.toEqual([]);
         await app.shell.back();
         await expect.poll(() => search.root.count(), { timeout: 10_000 }).toBe(0);
         await homeWorks(app, expect);
