@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildCatalogue } from '../server/catalogue/catalogue';
 import { startService } from '../server/service';
 import { type AppSession, openApp } from './harness';
 import { DetailModel } from './models/detail';
@@ -150,5 +151,25 @@ describe('content security policy', () => {
     } finally {
       await elsewhere.close();
     }
+  });
+
+  it("reports none with the service worker in place, for a start at a recipe's address", async () => {
+    const recipe = buildCatalogue('/oss/').topicRecipes.get(5)?.[0];
+    session = await openApp({ serviceWorkers: 'allow', path: `/recipe/${recipe?.dataId}` });
+    await session.context.addInitScript(recordViolations);
+    // The first start installs the worker; the next one is served through it.
+    await session.page.evaluate(async () => {
+      localStorage.setItem('CapacitorStorage.agreeKey', '1');
+      await navigator.serviceWorker.ready;
+    });
+    const page = await session.restart();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const detail = new DetailModel(page);
+    await detail.content.waitFor({ timeout: 15_000 });
+    await picturesSettled(page);
+    await detail.tapBack();
+    await expect.poll(() => new HomeModel(page).albums.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await picturesSettled(page);
+    expect(await violations(page)).toEqual([]);
   });
 });

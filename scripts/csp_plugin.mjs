@@ -34,7 +34,8 @@ export function contentSecurityPolicy({ apiBaseUrl, ossBaseUrl, inlineStyles }) 
     ['frame-src', oss],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
-    ['base-uri', "'none'"],
+    // The page's <base> points at the app's root, so assets resolve on any screen's address.
+    ['base-uri', "'self'"],
     ['form-action', "'none'"],
   ];
   return directives.map((sources) => [...new Set(sources)].join(' ')).join('; ');
