@@ -1,7 +1,7 @@
 // The fault table of the browser tests: each API call the screens make, under each fault the
 // local service can lay on it, must leave its screen usable. The cases are split over two test
 // files (fault_table.e2e.ts, fault_table_tabs.e2e.ts) so that they run in two workers at once.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, type ExpectStatic, it } from 'vitest';
 import type { Fault } from '../server/service';
 import { RECEIVE_TIMEOUT_MS } from '../src/net/http';
@@ -15,13 +15,23 @@ import { SearchModel } from './models/search';
 import { ShellModel } from './models/shell';
 import { TopicModel } from './models/topic';
 
-/** The requests of a browser profile that have ended (answered or failed), by URL pathname. */
+/**
+ * The requests that have ended (answered or failed), by URL pathname, of the pages a browser
+ * profile opens from now on: a page opened before (and closing) does not count.
+ */
 class EndedRequests {
   private readonly paths: string[] = [];
 
   static async watch(context: BrowserContext): Promise<EndedRequests> {
     const ended = new EndedRequests();
-    const note = (request: { url(): string }) => ended.paths.push(new URL(request.url()).pathname);
+    const pages = new Set<Page>();
+    context.on('page', (page) => pages.add(page));
+    const note = (request: Request) => {
+      // A service worker's own requests belong to no page.
+      if (request.serviceWorker() === null && pages.has(request.frame().page())) {
+        ended.paths.push(new URL(request.url()).pathname);
+      }
+    };
     context.on('requestfinished', note);
     context.on('requestfailed', note);
     return ended;
