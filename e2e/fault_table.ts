@@ -11,6 +11,7 @@ import { CategoriesModel } from './models/categories';
 import { DetailModel } from './models/detail';
 import { HomeModel } from './models/home';
 import { IngredientsModel } from './models/ingredients';
+import { FavouritesModel, MineModel, SettingsModel } from './models/mine';
 import { SearchModel } from './models/search';
 import { ShellModel } from './models/shell';
 import { TopicModel } from './models/topic';
@@ -110,6 +111,22 @@ async function topicListWorks(
   await topic.back.click();
   await expect.poll(() => topic.root.count(), { timeout: 10_000 }).toBe(0);
   await expect.poll(() => panel.isVisible()).toBe(true);
+}
+
+/** The mine tab's rows still open their pages, and back returns to the tab. */
+async function mineRowsWork(app: StartedApp, expect: ExpectStatic): Promise<void> {
+  const mine = new MineModel(app.page);
+  await mine.row('菜谱收藏').click();
+  const favourites = new FavouritesModel(app.page);
+  await favourites.root.waitFor({ timeout: 10_000 });
+  await favourites.back.click({ position: { x: 20, y: 20 } });
+  await expect.poll(() => favourites.root.count(), { timeout: 10_000 }).toBe(0);
+  await mine.row('设置').click();
+  const settings = new SettingsModel(app.page);
+  await settings.root.waitFor({ timeout: 10_000 });
+  await settings.back.click({ position: { x: 20, y: 20 } });
+  await expect.poll(() => settings.root.count(), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => mine.panel.isVisible()).toBe(true);
 }
 
 /** A tab's search box still opens the search page, and back returns to the tab. */
@@ -240,6 +257,37 @@ export const SCREEN_CALLS: Record<string, Call> = {
         await app.shell.back();
         await expect.poll(() => search.root.count(), { timeout: 10_000 }).toBe(0);
         await homeWorks(app, expect);
+      } finally {
+        await app.session.close();
+      }
+    },
+  },
+  'featured recipe (mine tab)': {
+    path: '/api/recipe/ext',
+    wrongTypes: { code: 'x', data: { dataId: 'x', name: 5, cover: [], link: 3 } },
+    async run(fault, { browser, expect }) {
+      const { app, ended } = await homeWith(this.path, fault, browser);
+      try {
+        await app.shell.tab('我的').click();
+        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBeGreaterThan(0);
+        await noOverlay(app.page, expect);
+        await mineRowsWork(app, expect);
+      } finally {
+        await app.session.close();
+      }
+    },
+  },
+  'share picture (mine tab)': {
+    path: '/oss/qcode_ios.png',
+    wrongTypes: undefined,
+    async run(fault, { browser, expect }) {
+      const { app, ended } = await homeWith(this.path, fault, browser);
+      try {
+        await app.shell.tab('我的').click();
+        await new MineModel(app.page).row('分享好友').click();
+        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+        await noOverlay(app.page, expect);
+        await mineRowsWork(app, expect);
       } finally {
         await app.session.close();
       }

@@ -5,6 +5,7 @@ import { startService } from '../server/service';
 import { type AppSession, openApp } from './harness';
 import { DetailModel } from './models/detail';
 import { HomeModel } from './models/home';
+import { FavouritesModel, MineModel, SettingsModel } from './models/mine';
 import { SearchModel } from './models/search';
 import { ShellModel } from './models/shell';
 import { TopicModel } from './models/topic';
@@ -121,6 +122,25 @@ describe('content security policy', () => {
     await expect.poll(() => search.root.count()).toBe(0);
     await shell.back();
     await expect.poll(() => topic.root.count()).toBe(0);
+
+    // The mine tab: its banner, the favourites (holding the recipe above), settings, the app's share.
+    await shell.tab('我的').click();
+    const mine = new MineModel(page);
+    await picturesSettled(page);
+    await mine.row('菜谱收藏').click();
+    const favourites = new FavouritesModel(page);
+    await expect.poll(() => favourites.items.count(), { timeout: 10_000 }).toBe(1);
+    await picturesSettled(page);
+    await favourites.back.click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => favourites.root.count()).toBe(0);
+    await mine.row('设置').click();
+    const settings = new SettingsModel(page);
+    await settings.version.waitFor({ timeout: 10_000 });
+    await settings.back.click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => settings.root.count()).toBe(0);
+    const sharedApp = page.waitForEvent('download', { timeout: 30_000 });
+    await mine.row('分享好友').click();
+    await sharedApp;
 
     expect(await violations(page)).toEqual([]);
 

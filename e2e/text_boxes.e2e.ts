@@ -2,6 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import { buildCatalogue } from '../server/catalogue/catalogue';
 import { openAtHome, type StartedApp } from './models/app_start';
 import { DetailModel } from './models/detail';
+import { FavouritesModel, MineModel } from './models/mine';
 import { SearchModel } from './models/search';
 import { misplacedTexts, type TextGroup } from './models/text_boxes';
 import { TopicModel } from './models/topic';
@@ -65,6 +66,7 @@ const SCREENS: Record<string, TextGroup[]> = {
   'search results': [
     { texts: '[data-recipe-name], [data-recipe-sub]', area: '[data-testid="search-page"] [data-recipe]' },
   ],
+  favourites: [{ texts: '[data-favourite] > div:last-child > div', area: '[data-favourite]' }],
   'recipe detail': [
     { texts: '[data-testid="detail-title-bar"] > div', area: '[data-testid="detail-title-bar"]' },
     { texts: '[data-testid="detail-content"] > div:nth-child(-n+3)', area: '[data-testid="detail-content"]' },
@@ -91,6 +93,9 @@ it('keeps texts of any length from the API in their own boxes on every screen', 
   const detail = new DetailModel(page);
   await detail.content.waitFor({ timeout: 15_000 });
   await check('recipe detail');
+  // Kept under its long name, for the favourites page below.
+  await detail.favourite.click();
+  await expect.poll(() => detail.favourite.textContent(), { timeout: 10_000 }).toBe('已收藏');
   await detail.tapBack();
 
   await topic.search.click();
@@ -100,4 +105,14 @@ it('keeps texts of any length from the API in their own boxes on every screen', 
   await search.submit('超长');
   await expect.poll(() => search.recipes.count(), { timeout: 15_000 }).toBe(2);
   await check('search results');
+  await app.shell.back();
+  await expect.poll(() => search.root.count()).toBe(0);
+  await topic.back.click();
+  await expect.poll(() => topic.root.count()).toBe(0);
+
+  await app.shell.tab('我的').click();
+  await new MineModel(page).row('菜谱收藏').click();
+  const favourites = new FavouritesModel(page);
+  await expect.poll(() => favourites.items.count(), { timeout: 10_000 }).toBe(1);
+  await check('favourites');
 });
