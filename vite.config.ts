@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.mjs';
 import { DEFAULT_OSS_BASE_URL, remoteSwitchUrlOf } from './src/config.ts';
 
 // The phone shells' packages hold no browser code, and SQLite's wasm build loads its worker and
@@ -65,7 +66,7 @@ function preloadRemoteSwitch(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), webApp, preloadRemoteSwitch()],
+  plugins: [react(), webApp, preloadRemoteSwitch(), contentSecurityPolicyPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { API_ANSWERS } from './api_answers';
 import { buildCatalogue, type Catalogue, type CatalogueKind } from './catalogue/catalogue';
-import { badPaddingBody, encryptJson, splitLines } from './cipher';
+import { badPaddingBody, encryptJson, encryptText, splitLines } from './cipher';
 import { type FormField, parseForm } from './multipart';
 import { objectStoreFile } from './object_store';
 import { readBody } from './request_body';
@@ -99,6 +99,8 @@ function apiBody(cipher: CipherSettings, answer: unknown, fault: Fault | undefin
       return '<html>这不是密文 %%% not base64 %%%</html>';
     case 'bad-cipher':
       return badPaddingBody(cipher);
+    case 'not-json':
+      return encryptText(cipher, '<html>服务器繁忙</html>');
     case 'not-object':
       return encryptJson(cipher, [1, 2, 3]);
     case 'lf-lines':

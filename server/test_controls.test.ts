@@ -98,6 +98,13 @@ describe('faults', () => {
     expect(text.length % 4).toBe(0);
   });
 
+  it('sends not-json as an encrypted text that is no JSON', async () => {
+    controls.setFault(DETAIL, { body: 'not-json' });
+    const { text } = await client.post('recipedetail/dataId', [['dataId', 10001]]);
+    const plain = await decrypt(text);
+    expect(() => JSON.parse(plain)).toThrow(SyntaxError);
+  });
+
   it('sends not-object as encrypted JSON that is no object', async () => {
     controls.setFault(DETAIL, { body: 'not-object' });
     const { text } = await client.post('recipedetail/dataId', [['dataId', 10001]]);

@@ -19,11 +19,11 @@ export interface Fault {
   /** Destroy the socket without answering. */
   drop?: boolean;
   /**
-   * not-base64: garbage text; bad-cipher: valid base64 that fails PKCS#7/AES; not-object:
-   * encrypted JSON that is an array; lf-lines / crlf-lines: the correct base64 split into
-   * 76-character lines with "\n" / "\r\n".
+   * not-base64: garbage text; bad-cipher: valid base64 that fails PKCS#7/AES; not-json: a
+   * correctly encrypted text that is no JSON; not-object: encrypted JSON that is an array;
+   * lf-lines / crlf-lines: the correct base64 split into 76-character lines with "\n" / "\r\n".
    */
-  body?: 'not-base64' | 'bad-cipher' | 'not-object' | 'lf-lines' | 'crlf-lines';
+  body?: 'not-base64' | 'bad-cipher' | 'not-json' | 'not-object' | 'lf-lines' | 'crlf-lines';
   /** Answer with this JSON value (encrypted as usual) instead of the catalogue's. */
   json?: unknown;
   /** Override the answer's content-type (e.g. "application/json"). */

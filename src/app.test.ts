@@ -109,17 +109,20 @@ describe('database opening', () => {
     const opening = new Promise<AppDatabase>((resolve) => {
       open = resolve;
     });
-    await startApp(services(createFakePlatform(), () => opening).value);
+    const app = await startApp(services(createFakePlatform(), () => opening).value);
     expect(Global.database).toBeUndefined();
     open(OPEN_DATABASE);
     await expect.poll(() => Global.database).toBe(OPEN_DATABASE);
+    // The screens hear of the opening's end through their services.
+    await expect(app.screenServices.databaseOpened).resolves.toBe(OPEN_DATABASE);
   });
 
   it('leaves the database absent and logs when opening fails', async () => {
-    await startApp(
+    const app = await startApp(
       services(createFakePlatform(), async () => Promise.reject(new Error('disk I/O error'))).value,
     );
     await expect.poll(() => lines).toContain('null d | database not opened: Error: disk I/O error');
     expect(Global.database).toBeUndefined();
+    await expect(app.screenServices.databaseOpened).resolves.toBeUndefined();
   });
 });

@@ -52,9 +52,13 @@ export class MyApp {
   private readonly launchRoute: Route;
 
   constructor(private readonly services: AppServices) {
+    Global.isAgree = Global.sp?.getInt(AGREE_KEY) ?? 0;
+    console.log(`isAgree: ${Global.isAgree}`);
+    if (Global.isAgree === 1) void this._initRegister();
     this.screenServices = {
       repository: services.repository,
       database: () => Global.database,
+      databaseOpened: this.initDB(),
       preferences: () => Global.sp,
       platform: services.platform,
       navigator,
@@ -62,10 +66,6 @@ export class MyApp {
     };
     const launch = services.launch ?? {};
     this.launchRoute = { page: () => <LoadPage {...launch} />, transition: 'none' };
-    Global.isAgree = Global.sp?.getInt(AGREE_KEY) ?? 0;
-    console.log(`isAgree: ${Global.isAgree}`);
-    if (Global.isAgree === 1) void this._initRegister();
-    void this.initDB();
   }
 
   /** Registers the splash-advertising SDK and logs the outcome. */
@@ -79,12 +79,18 @@ export class MyApp {
     }
   }
 
-  /** Opens the local database and keeps it in `Global.database`; a failure leaves it absent. */
-  async initDB(): Promise<void> {
+  /**
+   * Opens the local database and keeps it in `Global.database`; a failure leaves it absent.
+   * Yields the database, or undefined when it did not open.
+   */
+  async initDB(): Promise<AppDatabase | undefined> {
     try {
-      Global.database = await this.services.databaseBuilder(DATABASE_FILE).build();
+      const database = await this.services.databaseBuilder(DATABASE_FILE).build();
+      Global.database = database;
+      return database;
     } catch (error) {
       LogUtil.d(`database not opened: ${String(error)}`);
+      return undefined;
     }
   }
 

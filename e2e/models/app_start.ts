@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { Fault, LoggedRequest, TestControls } from '../../server/service';
 import { type AppSession, type OpenOptions, openApp } from '../harness';
 import { HomeModel } from './home';
@@ -16,11 +16,12 @@ export interface StartedApp {
 /**
  * Opens the app through its real launch (remote switch "0" → main frame) with consent already
  * given, so no dialog covers the screens, and waits for the home page. `faults` are laid before
- * the app loads; `options` are the harness's (another device, service workers allowed).
+ * the app loads, and so is what `prepare` does to the browser profile (routes, init scripts);
+ * the other `options` are the harness's (another device, service workers allowed, a browser).
  */
 export async function openAtHome(
   faults: Record<string, Fault> = {},
-  options: OpenOptions = {},
+  { prepare, ...options }: OpenOptions & { prepare?: (context: BrowserContext) => Promise<void> } = {},
 ): Promise<StartedApp> {
   const session = await openApp(options);
   const controls = session.service.controls;
@@ -28,6 +29,7 @@ export async function openAtHome(
   await session.page.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));
   controls.reset();
   for (const [path, fault] of Object.entries(faults)) controls.setFault(path, fault);
+  await prepare?.(session.context);
   const page = await session.restart();
   const shell = new ShellModel(page);
   await shell.tabBar.waitFor({ timeout: 15_000 });

@@ -97,18 +97,20 @@ export function totalShift(marks: FirstScreenMarks): number {
 
 /** Settles once the home page shows both strips, its first albums and every picture on screen. */
 export async function waitForSettledHome(page: Page, timeout = 30_000): Promise<void> {
+  // A function, not a string: the page's content security policy refuses the evaluation of a
+  // string predicate. It holds no named function, so tsx inserts no naming helper into it.
   await page.waitForFunction(
-    `(() => {
+    () => {
       const panel = document.querySelector('[role="tabpanel"][aria-label="首页"]');
       if (!panel) return false;
       if (panel.querySelectorAll('[data-recipe]').length < 8) return false;
       if (panel.querySelectorAll('[data-album-id]').length === 0) return false;
-      const shown = [...panel.querySelectorAll('img')].filter((img) => {
-        const box = img.getBoundingClientRect();
-        return box.bottom > 0 && box.top < innerHeight;
-      });
-      return shown.every((img) => img.complete);
-    })()`,
+      return [...panel.querySelectorAll('img')]
+        .filter(
+          (img) => img.getBoundingClientRect().bottom > 0 && img.getBoundingClientRect().top < innerHeight,
+        )
+        .every((img) => img.complete);
+    },
     undefined,
     { timeout, polling: 100 },
   );

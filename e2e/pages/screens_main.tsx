@@ -16,6 +16,7 @@ import { ScreenAdapt } from '../../src/util/screen_dapt';
 const services: ScreenServices = {
   repository: dataRepository,
   database: () => undefined,
+  databaseOpened: Promise.resolve(undefined),
   preferences: () => undefined,
   platform,
   navigator,

@@ -7,6 +7,9 @@ import { assetImage } from '../widgets/asset_image';
 import { showToast } from '../widgets/widgets';
 import { buildLikeRecipe, type FavouriteSource } from './detail_favourite';
 
+/** Shown instead of "收藏成功" when the favourite could not be stored. */
+const FAVOURITE_FAILED = '收藏失败';
+
 /** The favourite is looked up again this long after a tap, so the button shows the written state. */
 const RECHECK_MS = 500;
 
@@ -18,7 +21,10 @@ export interface ButtonWidgetProps {
   onShare: () => void;
   /** Asks for the storage permission; true when granted. */
   requestPermission: () => Promise<boolean>;
-  /** The open database, or undefined (then the recipe shows as no favourite and taps store nothing). */
+  /**
+   * The open database, or undefined (then the recipe shows as no favourite, and a tap stores
+   * nothing and says "收藏失败").
+   */
   database: () => AppDatabase | undefined;
 }
 
@@ -77,8 +83,14 @@ export function ButtonWidget({ favourite, onShare, requestPermission, database }
       open?.likeDao.deleteByUrl(favourite.link).catch(logFailure('favourite delete'));
     } else {
       const row = buildLikeRecipe(favourite, new Date());
-      if (row) {
-        open?.likeDao.insertLikeRecipe(row).catch(logFailure('favourite insert'));
+      if (row && !open) {
+        // No database (it failed to open, or has not opened yet): nothing is stored, so say so.
+        showToast(FAVOURITE_FAILED);
+      } else if (row && open) {
+        open.likeDao.insertLikeRecipe(row).catch((error: unknown) => {
+          logFailure('favourite insert')(error);
+          showToast(FAVOURITE_FAILED);
+        });
         showToast('收藏成功');
       }
     }

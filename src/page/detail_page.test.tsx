@@ -100,6 +100,32 @@ describe('DetailPage', () => {
     expect(await database.likeDao.findRepcieByUrl(LINK)).toBeUndefined();
   });
 
+  it.each([
+    ['no database (it failed to open)', async () => undefined, ['收藏失败']],
+    [
+      'a database that refuses the write',
+      async () => {
+        const closed = await openTestDatabase();
+        await closed.connection.close();
+        return closed;
+      },
+      ['收藏成功', '收藏失败'],
+    ],
+  ])('says "收藏失败" when the favourite cannot be stored: %s', async (_case, makeDatabase, toasts) => {
+    await open({ recipeDetail: async () => DETAIL }, await makeDatabase());
+    const shown: (string | undefined)[] = [];
+    const observer = new MutationObserver(() => {
+      const text = roleText('alert');
+      if (text !== shown.at(-1)) shown.push(text);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    fireEvent.click(buttonNamed('收藏'));
+    await advance(500);
+    observer.disconnect();
+    expect(shown.filter((text) => text !== undefined)).toEqual(toasts);
+    expect(buttonNamed('收藏')).toBeTruthy();
+  });
+
   it('shares a capture of the content as velindra.png through the platform', async () => {
     const services = await open({ recipeDetail: async () => DETAIL });
     fireEvent.click(buttonNamed('分享'));

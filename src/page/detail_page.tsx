@@ -78,7 +78,7 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
       {groups.map((group, g) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: groups have no identity of their own and never reorder
         <div key={g} style={{ padding: `0 ${px(15)}px`, marginBottom: px(25) }}>
-          <div style={{ fontSize: px(15), color: '#666', padding: `${px(8)}px 0` }}>
+          <div style={{ fontSize: px(15), color: '#666', padding: `${px(8)}px 0`, overflowWrap: 'anywhere' }}>
             {asText(group.category)}
           </div>
           {(group.particulars ?? []).map((item, i) => (

@@ -70,6 +70,7 @@ export function createFakeScreenServices(options: FakeScreenServicesOptions = {}
   return {
     repository: cannedRepository(options.answers),
     database: () => options.database,
+    databaseOpened: Promise.resolve(options.database),
     preferences: () => options.preferences,
     platform: createFakePlatform(),
     navigator,

@@ -170,7 +170,9 @@ function TopicWidget({ row, onOpen }: { row: TopicRows; onOpen: () => void }) {
             position: 'absolute',
             left: 0,
             bottom: 0,
+            // Its padding inside the cover's width, so a long name ends in an ellipsis on the cover.
             maxWidth: W,
+            boxSizing: 'border-box',
             padding: `${px(4)}px ${px(10)}px`,
             background: 'rgba(0, 0, 0, 0.5)',
             color: '#fff',

@@ -12,6 +12,7 @@ import { prefetchPushedPages } from './lazy_page';
 import { MinePage } from './mine_page';
 import { RecipePage } from './recipe_page';
 import { useScreenServices } from './screen_services';
+import { useNoStorageNotice } from './storage_notice';
 
 const CONSENT_DELAY_MS = 2000;
 const ICON_SIZE = 20;
@@ -45,9 +46,10 @@ const TABS: readonly Tab[] = [
  * The main tab frame: the four main pages, built together as the frame opens (the shown one
  * first, the others right after its first frame) and kept alive, over a bottom bar.
  * It asks for privacy consent 2 s after it starts, and a second back within 1 s ends the app.
+ * Where this browser keeps nothing stored, it says so once.
  */
 export function MainPage() {
-  const { platform, preferences, navigator } = useScreenServices();
+  const { platform, preferences, navigator, databaseOpened } = useScreenServices();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [consentText] = useState(buildConsentText);
   const lastBackPressUs = useRef<number | undefined>(undefined);
@@ -65,6 +67,8 @@ export function MainPage() {
 
   // Once the frame is drawn, so a first opening of a pushed page waits for no code.
   useEffect(() => afterPaint(prefetchPushedPages), []);
+
+  useNoStorageNotice(databaseOpened);
 
   useEffect(() => {
     const timer = setTimeout(() => {

@@ -17,6 +17,8 @@ export interface ScreenServices {
   repository: ScreenRepository;
   /** The open local database, or undefined while it is being opened or when it failed to open. */
   database: () => AppDatabase | undefined;
+  /** Settles once start-up's opening of the database has ended: the database, or undefined when it failed. */
+  databaseOpened: Promise<AppDatabase | undefined>;
   /** The preferences store, or undefined when it could not be obtained. */
   preferences: () => PreferencesStore | undefined;
   /** The device's services. */

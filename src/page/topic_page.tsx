@@ -2,9 +2,11 @@ import type { RecipeRows } from '../models/recipe';
 import { NetworkImage, RefreshableList, useNavigator, useRouteArgs } from '../toolkit';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
+import { lineClamp } from '../widgets/line_clamp';
 import { backWidget } from '../widgets/widgets';
 import { detailRoute } from './detail_route';
 import { usePagedList } from './paged_list';
+import { oneLine } from './plain_styles';
 import { asText } from './route_args';
 import { type ScreenRepository, useScreenServices } from './screen_services';
 import { searchRoute } from './search_route';
@@ -49,28 +51,8 @@ function RecipeEntry({ row, onOpen }: { row: RecipeRows; onOpen: () => void }) {
     >
       <NetworkImage url={asText(row.cover)} width={W} height={H} borderRadius={px(6)} />
       <div style={{ width: W - px(30), minWidth: 0 }}>
-        <div
-          style={{
-            fontSize: px(16),
-            color: '#333',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {asText(row.name)}
-        </div>
-        <div
-          style={{
-            marginTop: px(6),
-            fontSize: px(13),
-            color: '#999',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <div style={{ ...oneLine, fontSize: px(16), color: '#333' }}>{asText(row.name)}</div>
+        <div style={{ ...lineClamp(2), marginTop: px(6), fontSize: px(13), color: '#999' }}>
           {asText(row.subcontent ?? row.name)}
         </div>
       </div>
@@ -111,7 +93,7 @@ export function TopicPage() {
       data-testid="topic-page"
       style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
-      <div
+      <header
         style={{
           flex: 'none',
           paddingTop: ScreenAdapt.statusHeight,
@@ -125,12 +107,15 @@ export function TopicPage() {
         }}
       >
         {backWidget(px(20), px(20), () => navigator.pop())}
+        {/* Two lines at most, so a long album name stays in the bar. */}
         <h1
           style={{
+            ...lineClamp(2),
             flex: 1,
             margin: 0,
             textAlign: 'center',
             fontSize: px(17),
+            lineHeight: 1.25,
             fontWeight: 'normal',
             color: '#333',
           }}
@@ -149,7 +134,7 @@ export function TopicPage() {
             style={{ width: px(20), height: px(20) }}
           />
         </button>
-      </div>
+      </header>
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshableList
           controller={controller}

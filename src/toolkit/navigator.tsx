@@ -15,7 +15,7 @@ import { LoadingHost } from './loading';
 import { NavigatorStore } from './navigator_store';
 import type { BackOutcome, Route, RouteArgs, RouteEntry } from './route';
 import { ToastHost } from './toast';
-import { ToolkitStyles } from './toolkit_styles';
+import './toolkit.css';
 
 const SLIDE_MS = 250;
 const DIALOG_FADE_MS = 200;
@@ -124,7 +124,6 @@ export function Navigator({ initial }: { initial: Route }) {
 
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}>
-      <ToolkitStyles />
       {entries.map((entry, index) => (
         <RouteLayer
           key={entry.id}

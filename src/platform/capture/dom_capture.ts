@@ -15,6 +15,9 @@ export const domCapture: ElementCapture = {
       scale: pixelRatio,
       width,
       height,
+      // The app draws with the system's fonts, so there is no web font to embed; the embedding
+      // step would also build a scratch <style> element, which the content security policy refuses.
+      font: false,
     });
     return new Uint8Array(await blob.arrayBuffer());
   },
