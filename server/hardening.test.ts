@@ -169,7 +169,7 @@ describe('the security policy of the app', () => {
         "script-src 'self' 'wasm-unsafe-eval'",
         "style-src 'self' 'unsafe-inline'",
         "img-src 'self' blob: data:",
-        "connect-src 'self'",
+        "connect-src 'self' blob:",
         "frame-src 'self'",
         "worker-src 'self' blob:",
         "object-src 'none'",
@@ -188,7 +188,7 @@ describe('the security policy of the app', () => {
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
     expect(directive('img-src')).toBe("img-src 'self' blob: data: https://oss.example.org");
     expect(directive('connect-src')).toBe(
-      "connect-src 'self' http://api.example.org:8080 https://oss.example.org",
+      "connect-src 'self' blob: http://api.example.org:8080 https://oss.example.org",
     );
     expect(directive('frame-src')).toBe('frame-src https://oss.example.org');
     expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");

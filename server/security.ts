@@ -27,7 +27,8 @@ const join = (sources: string[]) => [...new Set(sources)].join(' ');
  * The Content-Security-Policy of the app's HTML: scripts, styles, workers and wasm from the app's
  * own origin only (no inline script; inline styles are React's), pictures also from the object
  * store and from blob:/data: (the picture cache hands out object URLs), connections to the API and
- * the object store, the privacy page framed from the object store, and the app framed by nobody.
+ * the object store and to those object URLs (the recipe screenshot reads its pictures back), the
+ * privacy page framed from the object store, and the app framed by nobody.
  */
 export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
   const api = sourceOf(origins.api, origins.page);
@@ -37,7 +38,7 @@ export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${join(["'self'", 'blob:', 'data:', oss])}`,
-    `connect-src ${join(["'self'", api, oss])}`,
+    `connect-src ${join(["'self'", 'blob:', api, oss])}`,
     `frame-src ${oss}`,
     "worker-src 'self' blob:",
     "object-src 'none'",

@@ -10,6 +10,7 @@ import { type ScreenRepository, useScreenServices } from './screen_services';
 import { SearchBar } from './search_bar';
 import { searchRoute } from './search_route';
 import { topicRoute } from './topic_route';
+import './recipe_page.css';
 
 const COLUMNS = 4;
 const HEADER = 50;
@@ -37,22 +38,7 @@ type ArrivedSubTypes = Map<number, RecipeSubType & { data: RecipeSubTypeData[] }
 // The cells' and headers' looks, in classes rather than inline styles: a section scrolled into view
 // creates some fifty elements, and a class costs none of the style writes an inline style does per
 // element. Sizes come from custom properties the list sets once (`listSizes`).
-const CSS = `
-.rp-list h2 { margin: 0; height: var(--rp-header); line-height: var(--rp-header); text-align: center;
-  font-size: var(--rp-title); font-weight: bold; color: #333;
-  white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-.rp-row { position: absolute; top: 0; left: 0; right: 0; contain: layout paint; }
-.rp-cell { position: relative; width: var(--rp-cell); height: var(--rp-cell); }
-.rp-picture { display: block; width: var(--rp-cell); height: var(--rp-cell); border: none; background: none;
-  padding: 0; cursor: pointer; font: inherit; color: inherit; }
-.rp-name { position: absolute; left: 0; right: 0; bottom: 0; height: var(--rp-strip); line-height: var(--rp-strip);
-  text-align: center; font-size: var(--rp-name); color: #fff;
-  white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
-  background: linear-gradient(to top, rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0));
-  border-bottom-left-radius: var(--rp-radius); border-bottom-right-radius: var(--rp-radius); }
-`;
-
-/** The design sizes the classes above read, in logical pixels for this screen. */
+/** The design sizes the classes of recipe_page.css read, in logical pixels for this screen. */
 function listSizes(): CSSProperties {
   return {
     '--rp-header': `${px(HEADER)}px`,
@@ -225,9 +211,6 @@ function CategoryList({
         overscrollBehavior: 'contain',
       }}
     >
-      <style href="recipe-page" precedence="default">
-        {CSS}
-      </style>
       <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="rp-row">
