@@ -17,8 +17,6 @@ export const PHONE = {
   hasTouch: true,
   isMobile: true,
   locale: 'zh-CN',
-  // The service's pages carry a script-src without 'unsafe-eval', which would block the string predicates tests pass to waitForFunction.
-  bypassCSP: true,
 } as const;
 
 // Background services Chromium would otherwise try to reach on a closed network.

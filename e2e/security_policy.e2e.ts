@@ -51,8 +51,7 @@ describe('content security policy', () => {
   it('reports no violation on any screen, and refuses what the policy forbids', {
     timeout: 120_000,
   }, async () => {
-    // The policy under test must apply: the harness's phone bypasses it for string predicates.
-    session = await openApp({ device: { bypassCSP: false } });
+    session = await openApp();
     const controls = session.service.controls;
     if (!controls) throw new Error('the service runs without test controls');
     // A first run with the splash advertisement: creative, consent dialog and policy page all show.
@@ -167,8 +166,7 @@ describe('content security policy', () => {
       }, elsewhere.origin);
       expect(outcome).toEqual({ inlineRan: false, fetched: 'refused', drawn: 'refused' });
       await expect
-        // Both the page's policy and the service's header refuse each, so each kind is heard twice.
-        .poll(async () => [...new Set((await violations(page)).map((line) => line.split(' ')[0]))].sort())
+        .poll(async () => (await violations(page)).map((line) => line.split(' ')[0]).sort())
         .toEqual(['connect-src', 'img-src', 'script-src-elem']);
     } finally {
       await elsewhere.close();
@@ -177,11 +175,7 @@ describe('content security policy', () => {
 
   it("reports none with the service worker in place, for a start at a recipe's address", async () => {
     const recipe = buildCatalogue('/oss/').topicRecipes.get(5)?.[0];
-    session = await openApp({
-      serviceWorkers: 'allow',
-      path: `/recipe/${recipe?.dataId}`,
-      device: { bypassCSP: false },
-    });
+    session = await openApp({ serviceWorkers: 'allow', path: `/recipe/${recipe?.dataId}` });
     await session.context.addInitScript(recordViolations);
     // The first start installs the worker; the next one is served through it.
     await session.page.evaluate(async () => {

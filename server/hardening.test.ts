@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './security';
+import { contentSecurityPolicy, FRAMING_POLICY, pagePolicy } from './security';
 import { CONTROL_HEADER, type RunningService, startService } from './service';
 import { MAX_BODY_BYTES } from './settings';
 
@@ -161,6 +161,24 @@ describe('headers on every answer', () => {
   });
 });
 
+it('gives a built page that carries its own policy only the framing policy as a header', async () => {
+  const built = mkdtempSync(join(tmpdir(), 'recipe-built-'));
+  writeFileSync(
+    join(built, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'none'">`,
+  );
+  const withMeta = await startService({ staticDir: built });
+  try {
+    for (const path of ['/', '/detail/10001']) {
+      const response = await fetch(withMeta.origin + path);
+      expect(response.headers.get('content-security-policy')).toBe(FRAMING_POLICY);
+    }
+  } finally {
+    await withMeta.close();
+    rmSync(built, { recursive: true, force: true });
+  }
+});
+
 describe('the security policy of the app', () => {
   it('allows only the page origin when the API and the object store are on it', () => {
     expect(contentSecurityPolicy({ page: 'http://127.0.0.1:8787/', api: 'http://127.0.0.1:8787/api/' })).toBe(
@@ -177,6 +195,15 @@ describe('the security policy of the app', () => {
         "frame-ancestors 'none'",
       ].join('; '),
     );
+  });
+
+  it.each([
+    ['<meta http-equiv="Content-Security-Policy" content="default-src \'none\'">', FRAMING_POLICY],
+    ['<META HTTP-EQUIV=content-security-policy CONTENT=x>', FRAMING_POLICY],
+    ['<meta charset="utf-8"><title>app</title>', contentSecurityPolicy()],
+    ['<meta http-equiv="refresh" content="5">', contentSecurityPolicy()],
+  ])('gives the page %s the header policy %s', (html, policy) => {
+    expect(pagePolicy(`<!doctype html><head>${html}</head>`)).toBe(policy);
   });
 
   it('names the API and object-store origins where they are elsewhere', () => {

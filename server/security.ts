@@ -26,9 +26,9 @@ const join = (sources: string[]) => [...new Set(sources)].join(' ');
 /**
  * The Content-Security-Policy of the app's HTML: scripts, styles, workers and wasm from the app's
  * own origin only (no inline script; inline styles are React's), pictures also from the object
- * store and from blob:/data: (the picture cache hands out object URLs), connections to the API and
- * the object store and to those object URLs (the recipe screenshot reads its pictures back), the
- * privacy page framed from the object store, and the app framed by nobody.
+ * store and from blob:/data: (the picture cache hands out object URLs), connections to the API,
+ * the object store and object URLs, the privacy page framed from the object store, and the app
+ * framed by nobody.
  */
 export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
   const api = sourceOf(origins.api, origins.page);
@@ -38,6 +38,7 @@ export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${join(["'self'", 'blob:', 'data:', oss])}`,
+    // blob: for the screenshot, which reads the picture cache's object URLs.
     `connect-src ${join(["'self'", 'blob:', api, oss])}`,
     `frame-src ${oss}`,
     "worker-src 'self' blob:",
@@ -45,4 +46,18 @@ export function contentSecurityPolicy(origins: PolicyOrigins = {}): string {
     "base-uri 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+/** What a policy in a <meta> cannot say (browsers ignore frame-ancestors there). */
+export const FRAMING_POLICY = "frame-ancestors 'none'";
+
+const POLICY_META = /<meta\s[^>]*http-equiv\s*=\s*["']?content-security-policy/i;
+
+/**
+ * The header policy of an app page. A page that carries its own policy in a <meta> (the web
+ * build does) is already governed by it, and a second full policy would only report every refusal
+ * twice: it gets what the meta cannot carry. Any other page gets the whole policy.
+ */
+export function pagePolicy(html: string, origins: PolicyOrigins = {}): string {
+  return POLICY_META.test(html) ? FRAMING_POLICY : contentSecurityPolicy(origins);
 }

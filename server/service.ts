@@ -7,7 +7,7 @@ import { badPaddingBody, encryptJson, encryptText, splitLines } from './cipher';
 import { type FormField, parseForm } from './multipart';
 import { objectStoreFile } from './object_store';
 import { readBody } from './request_body';
-import { contentSecurityPolicy, SECURITY_HEADERS } from './security';
+import { pagePolicy, SECURITY_HEADERS } from './security';
 import { type CipherSettings, cipherSettings } from './settings';
 import { StaticFiles } from './static_files';
 import { sendRepresentation } from './static_host';
@@ -130,7 +130,7 @@ class Handler {
     this.app =
       staticRoot === undefined
         ? undefined
-        : new StaticFiles(staticRoot, { 'content-security-policy': contentSecurityPolicy() });
+        : new StaticFiles(staticRoot, (page) => ({ 'content-security-policy': pagePolicy(page) }));
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

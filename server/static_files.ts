@@ -85,8 +85,8 @@ export class StaticFiles {
 
   constructor(
     private readonly root: string,
-    /** Headers of the app's own page (its security policy). */
-    private readonly appPageHeaders: Record<string, string> = {},
+    /** Headers of the app's own page (its security policy), from its text. */
+    private readonly appPageHeaders: (page: string) => Record<string, string> = () => ({}),
   ) {
     this.precompressAll();
   }
@@ -122,7 +122,7 @@ export class StaticFiles {
       etag: file.etag,
       contentType: contentTypeOf(found.file),
       cacheControl: cacheControlOf(this.root, found.file),
-      headers: found.app ? this.appPageHeaders : undefined,
+      headers: found.app ? this.appPageHeaders(file.body.toString('utf8')) : undefined,
     });
   }
 
