@@ -96,7 +96,12 @@ const SCROLL_TO_END = `(async () => {
 const nodes = (page: Page) => page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
 
 async function screenFigures(buildDir: string): Promise<Figure[]> {
-  const session = await openApp({ buildDir, path: '/e2e/pages/database.html' });
+  const session = await openApp({
+    buildDir,
+    path: '/e2e/pages/database.html',
+    // The page's policy refuses the string predicates a benchmark must pass (see README, Traps).
+    device: { bypassCSP: true },
+  });
   try {
     const seeding = session.page;
     await seeding.waitForFunction('window.databaseTest !== undefined', undefined, { timeout: 10_000 });

@@ -36,7 +36,7 @@ interface Load {
 }
 
 async function loadOnce(browser: Browser, url: string, app: boolean, cpu: 1 | 4): Promise<Load> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, bypassCSP: true }); // string predicates: see README, Traps;
   try {
     await recordFirstScreen(context);
     const page = await context.newPage();
