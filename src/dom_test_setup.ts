@@ -1,5 +1,28 @@
-// In the app, the virtualised rows' code arrives while the first screen is idle, before any
-// virtualised list is opened; jsdom tests start with it here, so their lists draw rows at once.
+// One-off costs of a test file's first screen are paid here, before its tests start: loading
+// the page code that screens fetch lazily, compiling SQLite's wasm, React's and the role
+// queries' first run. In the app the virtualised rows' code arrives while the first screen is
+// idle, before any virtualised list is opened; here it is loaded too, so lists draw rows at once.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { openNodeSqlite } from './db/node_sqlite';
+import { createFakeScreenServices, screenTree } from './page/fake_screen_services';
+import { prefetchPushedPages } from './page/lazy_page';
 import { fetchVirtualRows } from './toolkit/refreshable_list';
+import './page/detail_route';
+import './page/recipe_like_route';
+import './page/search_route';
+import './page/setting_route';
+import './page/topic_route';
 
-await fetchVirtualRows();
+await Promise.all([
+  fetchVirtualRows(),
+  import('./page/main_page'),
+  prefetchPushedPages(),
+  openNodeSqlite('warm_up.db').then((connection) => connection.close()),
+]);
+const warmUpPage = () => createElement('button', { type: 'button' }, 'warm-up');
+await act(async () => {
+  render(screenTree({ page: warmUpPage }, createFakeScreenServices()));
+});
+fireEvent.click(screen.getByRole('button', { name: 'warm-up' }));
+cleanup();
