@@ -65,10 +65,45 @@ afterEach(() => {
 });
 
 describe('DetailPage', () => {
+  it('draws one screen of the answer first, then the rest below it after that paint', async () => {
+    const many = {
+      data: {
+        ...DETAIL.data,
+        particulars: JSON.stringify([
+          {
+            category: '主料',
+            particulars: Array.from({ length: 12 }, (_, i) => ({ name: `主${i}`, num: '1克' })),
+          },
+          {
+            category: '调料',
+            particulars: Array.from({ length: 18 }, (_, i) => ({ name: `调${i}`, num: '2克' })),
+          },
+        ]),
+      },
+    };
+    await open({ recipeDetail: async () => many });
+    const rows = () =>
+      [...document.querySelectorAll('[data-testid="detail-content"] svg')].map((svg) => svg.parentElement);
+    const first = rows();
+    // 812 units of screen hold 17 rows of 50.
+    expect(first.map((row) => row?.firstElementChild?.textContent?.trim())).toEqual([
+      ...Array.from({ length: 12 }, (_, i) => `主${i}`),
+      ...Array.from({ length: 5 }, (_, i) => `调${i}`),
+    ]);
+    expect(document.querySelector('[data-testid="detail-content"]')?.textContent).not.toContain('炒糖色');
+    await advance(20);
+    const all = rows();
+    expect(all).toHaveLength(30);
+    // The rows first drawn are kept as they were, the others come after them.
+    expect(all.slice(0, 17)).toEqual(first);
+    expect(document.querySelector('[data-testid="detail-content"]')?.textContent).toContain('炒糖色');
+  });
+
   it('shows the recipe, ingredients and steps of the answer, and keeps its favourite in the database', async () => {
     const services = await open({ recipeDetail: async () => DETAIL }, database);
     expect(services.repository.calls).toEqual([{ name: 'recipeDetail', args: [42] }]);
     expect(status()).toBeUndefined();
+    await advance(20);
     const content = document.querySelector('[data-testid="detail-content"]')?.textContent ?? '';
     for (const text of [
       '红烧排骨',

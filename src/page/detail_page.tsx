@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import type { RecipeDetailData } from '../models/recipe_detail';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import type { RecipeDetailData, RecipeParticulars } from '../models/recipe_detail';
 import { loading, NetworkImage, useNavigator, useRouteArgs } from '../toolkit';
+import { afterPaint } from '../util/after_paint';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
@@ -42,13 +43,34 @@ const rowStyle = {
   fontSize: px(15),
 } as const;
 
-/** The scrolling column: cover, name, ingredients and steps; the screenshot takes exactly this. */
+/** The first `rows` ingredient rows of `groups`, with the groups they belong to. */
+function firstRows(groups: RecipeParticulars[], rows: number): RecipeParticulars[] {
+  const shown: RecipeParticulars[] = [];
+  let left = rows;
+  for (const group of groups) {
+    if (left <= 0) break;
+    const particulars = (group.particulars ?? []).slice(0, left);
+    left -= particulars.length;
+    shown.push({ ...group, particulars });
+  }
+  return shown;
+}
+
+/**
+ * The scrolling column: cover, name, ingredients and steps; the screenshot takes exactly this.
+ * The answer's first drawing holds what one screen can show (the head and as many ingredient
+ * rows as fit the screen's height), so it paints at once; the rest is drawn below it after that
+ * paint, where nothing shown moves.
+ */
 const DetailContent = memo(function DetailContent({ name, data }: { name: string; data: RecipeDetailData }) {
   const S = ScreenAdapt.screenWidth;
   const W = S - px(30);
   const rowHeight = px(50);
-  const groups = decodeParticulars(data.particulars);
-  const steps = decodeSteps(data.steps);
+  const [whole, setWhole] = useState(false);
+  useEffect(() => afterPaint(() => startTransition(() => setWhole(true))), []);
+  const allGroups = decodeParticulars(data.particulars);
+  const groups = whole ? allGroups : firstRows(allGroups, Math.ceil(ScreenAdapt.screenHeight / rowHeight));
+  const steps = whole ? decodeSteps(data.steps) : [];
   return (
     <>
       <div data-testid="detail-cover" style={{ width: S, height: S / 1.78, overflow: 'hidden' }}>

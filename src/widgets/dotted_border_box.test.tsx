@@ -23,4 +23,26 @@ describe('RDottedLineBorder.Box', () => {
     // Every dash lies on the bottom edge.
     for (const path of paths) expect(path.getAttribute('d')).toMatch(/^(M[\d.]+ 20 L[\d.]+ 20 ?)+$/);
   });
+
+  it('draws each size along its own edge, whichever size of the same border was drawn before', () => {
+    const edges = [
+      [100, 20],
+      [60, 35],
+      [100, 20],
+    ].map(([width, height]) => {
+      const { container } = render(<RDottedLineBorder.Box border={bottom} width={width} height={height} />);
+      const data = Array.from(container.querySelectorAll('path'), (path) => path.getAttribute('d') ?? '');
+      cleanup();
+      const points = data.join(' ').match(/[\d.]+ [\d.]+/g) ?? [];
+      return [
+        Math.max(...points.map((p) => Number(p.split(' ')[0]))),
+        new Set(points.map((p) => p.split(' ')[1])),
+      ];
+    });
+    expect(edges).toEqual([
+      [100, new Set(['20'])],
+      [60, new Set(['35'])],
+      [100, new Set(['20'])],
+    ]);
+  });
 });
