@@ -85,17 +85,17 @@ describe('DetailPage', () => {
     const rows = () =>
       [...document.querySelectorAll('[data-testid="detail-content"] svg')].map((svg) => svg.parentElement);
     const first = rows();
-    // 812 units of screen hold 17 rows of 50.
+    // Below the 211-unit cover, 812 units of screen hold 13 rows of 50.
     expect(first.map((row) => row?.firstElementChild?.textContent?.trim())).toEqual([
       ...Array.from({ length: 12 }, (_, i) => `主${i}`),
-      ...Array.from({ length: 5 }, (_, i) => `调${i}`),
+      '调0',
     ]);
     expect(document.querySelector('[data-testid="detail-content"]')?.textContent).not.toContain('炒糖色');
     await advance(20);
     const all = rows();
     expect(all).toHaveLength(30);
     // The rows first drawn are kept as they were, the others come after them.
-    expect(all.slice(0, 17)).toEqual(first);
+    expect(all.slice(0, 13)).toEqual(first);
     expect(document.querySelector('[data-testid="detail-content"]')?.textContent).toContain('炒糖色');
   });
 

@@ -59,7 +59,7 @@ function firstRows(groups: RecipeParticulars[], rows: number): RecipeParticulars
 /**
  * The scrolling column: cover, name, ingredients and steps; the screenshot takes exactly this.
  * The answer's first drawing holds what one screen can show (the head and as many ingredient
- * rows as fit the screen's height), so it paints at once; the rest is drawn below it after that
+ * rows as fit the screen below the cover), so it paints at once; the rest is drawn below it after that
  * paint, where nothing shown moves.
  */
 const DetailContent = memo(function DetailContent({ name, data }: { name: string; data: RecipeDetailData }) {
@@ -69,7 +69,8 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
   const [whole, setWhole] = useState(false);
   useEffect(() => afterPaint(() => startTransition(() => setWhole(true))), []);
   const allGroups = decodeParticulars(data.particulars);
-  const groups = whole ? allGroups : firstRows(allGroups, Math.ceil(ScreenAdapt.screenHeight / rowHeight));
+  const rowsOnScreen = Math.ceil((ScreenAdapt.screenHeight - S / 1.78) / rowHeight);
+  const groups = whole ? allGroups : firstRows(allGroups, rowsOnScreen);
   const steps = whole ? decodeSteps(data.steps) : [];
   return (
     <>
