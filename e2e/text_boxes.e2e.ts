@@ -52,6 +52,7 @@ const LONG_TEXTS = {
 
 const HOME = '[role="tabpanel"][aria-label="首页"]';
 const TOPIC = '[data-testid="topic-page"]';
+const SEARCH = '[data-testid="search-page"]';
 
 /** The screens with texts from the API, and how each one's texts share its space. */
 const SCREENS: Record<string, TextGroup[]> = {
@@ -64,7 +65,10 @@ const SCREENS: Record<string, TextGroup[]> = {
   ],
   'search page': [{ texts: '[data-hot-word] > span', area: '[data-hot-word]' }],
   'search results': [
-    { texts: '[data-recipe-name], [data-recipe-sub]', area: '[data-testid="search-page"] [data-recipe]' },
+    {
+      texts: `${SEARCH} [data-recipe-name], ${SEARCH} [data-recipe-sub]`,
+      area: `${SEARCH} [data-recipe]`,
+    },
   ],
   favourites: [{ texts: '[data-favourite] > div:last-child > div', area: '[data-favourite]' }],
   'recipe detail': [

@@ -13,7 +13,7 @@ export interface ColourTopBarProps {
 }
 
 /**
- * The theme-coloured bar of the personal area's pages: behind the status bar and a 50-unit strip
+ * The theme-coloured bar of the personal area's pages and the privacy policy: behind the status bar and a 50-unit strip
  * below it, which is the back control everywhere except on the title's text and the trailing
  * control.
  */

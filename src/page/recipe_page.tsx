@@ -1,8 +1,8 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { RecipeSubType, RecipeSubTypeData } from '../models/recipe_sub_type';
 import type { RecipeTypeData } from '../models/recipe_type';
-import { type NavigatorApi, NetworkImage, useNavigator } from '../toolkit';
+import { type NavigatorApi, NetworkImage, observedSize, useNavigator } from '../toolkit';
 import { afterPaint } from '../util/after_paint';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { asText } from './route_args';
@@ -145,21 +145,6 @@ const CategorySection = memo(function CategorySection({
   );
 });
 
-// A section's size comes from its resize observations, delivered after the browser's own layout,
-// so drawing a section forces no layout inside the commit that draws it.
-const measureSection = (
-  el: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, Element>,
-) => {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const index = instance.indexFromElement(el);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
-  );
-};
-
 /** The categories in order, each section drawn only while near the screen. */
 function CategoryList({
   categories,
@@ -188,7 +173,7 @@ function CategoryList({
     estimateSize,
     overscan: OVERSCAN,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    measureElement: measureSection,
+    measureElement: observedSize,
     // A scroll moves the drawn sections by writing their offsets, without a render; the list
     // renders only when the drawn range changes, and then outside the scroll event, so the
     // sections it adds are built in a task of their own rather than inside the scroll handler.

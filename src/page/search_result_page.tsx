@@ -1,11 +1,10 @@
 import { Global } from '../global';
 import type { RecipeRows } from '../models/recipe';
-import { NetworkImage, RefreshableList, useNavigator } from '../toolkit';
-import { px, ScreenAdapt } from '../util/screen_dapt';
-import { lineClamp } from '../widgets/line_clamp';
+import { RefreshableList, useNavigator } from '../toolkit';
 import { TextHighlight } from '../widgets/text_highlight';
 import { detailRoute } from './detail_route';
 import { usePagedList } from './paged_list';
+import { RecipeEntry, recipeEntryHeight } from './recipe_entry';
 import { asText } from './route_args';
 import { useScreenServices } from './screen_services';
 
@@ -17,54 +16,7 @@ const PULL_DELAY_MS = 1000;
 const nameStyle = { color: '#333' } as const;
 const highlightStyle = { color: Global.navColor } as const;
 
-/** One result: the cover at the left; the name with the keyword highlighted and the sub-content beside it. */
-function ResultEntry({ row, keyWord, onOpen }: { row: RecipeRows; keyWord: string; onOpen: () => void }) {
-  const W = (ScreenAdapt.screenWidth - px(20)) / 2;
-  const H = 0.56 * W;
-  return (
-    <button
-      type="button"
-      data-recipe={row.dataId}
-      onClick={onOpen}
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: px(10),
-        width: '100%',
-        padding: `${px(10)}px ${px(10)}px 0`,
-        border: 'none',
-        background: 'none',
-        textAlign: 'left',
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
-    >
-      <NetworkImage url={asText(row.cover)} width={W} height={H} borderRadius={px(6)} />
-      <div style={{ width: W - px(30), minWidth: 0, flex: 'none' }}>
-        <div data-recipe-name style={{ fontSize: px(16), overflowWrap: 'anywhere' }}>
-          <TextHighlight
-            style={nameStyle}
-            highlightStyle={highlightStyle}
-            text={asText(row.name)}
-            keyWord={keyWord}
-          />
-        </div>
-        <div
-          data-recipe-sub
-          style={{
-            marginTop: px(6),
-            fontSize: px(13),
-            color: '#999',
-            overflowWrap: 'anywhere',
-            ...lineClamp(2),
-          }}
-        >
-          {asText(row.subcontent ?? row.name)}
-        </div>
-      </div>
-    </button>
-  );
-}
+const nameLine = { overflowWrap: 'anywhere' } as const;
 
 /** Props of `SearchResultPage`. */
 export interface SearchResultPageProps {
@@ -93,7 +45,7 @@ export function SearchResultPage({ keyWord }: SearchResultPageProps) {
     refreshCompletesAt: 'answer',
     refreshReportsFooter: true,
   });
-  const entryHeight = px(10) + (0.56 * (ScreenAdapt.screenWidth - px(20))) / 2;
+  const entryHeight = recipeEntryHeight();
   return (
     <RefreshableList
       controller={controller}
@@ -103,9 +55,17 @@ export function SearchResultPage({ keyWord }: SearchResultPageProps) {
       items={{
         count: rows.length,
         render: (index) => (
-          <ResultEntry
+          <RecipeEntry
             row={rows[index]}
-            keyWord={keyWord}
+            name={
+              <TextHighlight
+                style={nameStyle}
+                highlightStyle={highlightStyle}
+                text={asText(rows[index].name)}
+                keyWord={keyWord}
+              />
+            }
+            nameStyle={nameLine}
             onOpen={() => void navigator.push(detailRoute(rows[index]))}
           />
         ),

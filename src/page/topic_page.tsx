@@ -1,5 +1,5 @@
 import type { RecipeRows } from '../models/recipe';
-import { NetworkImage, RefreshableList, useNavigator, useRouteArgs } from '../toolkit';
+import { RefreshableList, useNavigator, useRouteArgs } from '../toolkit';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
 import { lineClamp } from '../widgets/line_clamp';
@@ -7,6 +7,7 @@ import { backWidget } from '../widgets/widgets';
 import { detailRoute } from './detail_route';
 import { usePagedList } from './paged_list';
 import { oneLine } from './plain_styles';
+import { RecipeEntry, recipeEntryHeight } from './recipe_entry';
 import { asText } from './route_args';
 import { type ScreenRepository, useScreenServices } from './screen_services';
 import { searchRoute } from './search_route';
@@ -28,37 +29,7 @@ function toInt(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
 }
 
-/** One recipe: cover at the left, name and sub-content (or the name again) at the right. */
-function RecipeEntry({ row, onOpen }: { row: RecipeRows; onOpen: () => void }) {
-  const W = (ScreenAdapt.screenWidth - px(20)) / 2;
-  const H = 0.56 * W;
-  return (
-    <button
-      type="button"
-      data-recipe={row.dataId}
-      onClick={onOpen}
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: px(10),
-        width: '100%',
-        padding: `${px(10)}px ${px(10)}px 0`,
-        border: 'none',
-        background: 'none',
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
-      <NetworkImage url={asText(row.cover)} width={W} height={H} borderRadius={px(6)} />
-      <div style={{ width: W - px(30), minWidth: 0 }}>
-        <div style={{ ...oneLine, fontSize: px(16), color: '#333' }}>{asText(row.name)}</div>
-        <div style={{ ...lineClamp(2), marginTop: px(6), fontSize: px(13), color: '#999' }}>
-          {asText(row.subcontent ?? row.name)}
-        </div>
-      </div>
-    </button>
-  );
-}
+const nameLine = { ...oneLine, color: '#333' } as const;
 
 /** The recipes of one topic, dish sub-category or ingredient, ten per page. */
 export function TopicPage() {
@@ -86,7 +57,7 @@ export function TopicPage() {
     refreshCompletesAt: 'answer',
   });
   const bar = px(50);
-  const entryHeight = px(10) + (0.56 * (ScreenAdapt.screenWidth - px(20))) / 2;
+  const entryHeight = recipeEntryHeight();
 
   return (
     <div
@@ -146,6 +117,8 @@ export function TopicPage() {
             render: (index) => (
               <RecipeEntry
                 row={recipes[index]}
+                name={asText(recipes[index].name)}
+                nameStyle={nameLine}
                 onOpen={() => void navigator.push(detailRoute(recipes[index]))}
               />
             ),

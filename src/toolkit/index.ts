@@ -65,6 +65,7 @@ export {
   type PictureLoader,
   PictureLoaderProvider,
 } from './network_image';
+export { observedSize } from './observed_size';
 export { type FooterStatus, type HeaderStatus, RefreshController } from './refresh_controller';
 export { type ListItems, RefreshableList, type RefreshableListProps } from './refreshable_list';
 export type { BackOutcome, Route, RouteArgs } from './route';

@@ -1,21 +1,7 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useEffect, useState } from 'react';
+import { observedSize } from './observed_size';
 import type { ListItems } from './refreshable_list';
-
-// A row's size comes from its resize observations, delivered after the browser's own layout:
-// reading it as the row mounts would force a layout of the whole screen in the middle of a commit.
-const measureRow = (
-  el: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, Element>,
-) => {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const index = instance.indexFromElement(el);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
-  );
-};
 
 /**
  * The scroller once the browser has laid it out (its first resize observation). The virtualizer
@@ -58,7 +44,7 @@ export default function VirtualRows({ items, scroller }: VirtualRowsProps) {
     overscan: 6,
     // Until the scroller is taken, the rows are laid out for a list that fills the window.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    measureElement: measureRow,
+    measureElement: observedSize,
   });
   return (
     <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
