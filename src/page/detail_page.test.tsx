@@ -7,6 +7,7 @@ import { ScreenAdapt } from '../util/screen_dapt';
 import { DetailPage } from './detail_page';
 import { detailRoute } from './detail_route';
 import {
+  advance,
   buttonNamed,
   createFakeScreenServices,
   openTestDatabase,
@@ -33,7 +34,6 @@ const DETAIL: RecipeDetail = {
   },
 };
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const status = () => roleText('status');
 const detailShown = () => document.querySelector('[data-testid="detail-content"]') !== null;
 

@@ -1,6 +1,8 @@
 // Test helper (imported by tests only): the screens' services made of fakes, and a screen drawn
 // in a real Navigator below them.
+import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { vi } from 'vitest';
 import { type AppDatabase, databaseBuilder } from '../db/database';
 import { openNodeSqlite } from '../db/node_sqlite';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
@@ -39,6 +41,11 @@ export function cannedRepository(answers: Partial<ScreenRepository> = {}): Canne
       };
     },
   });
+}
+
+/** Moves the fake clock on by `ms` and lets the screens draw what came due. */
+export function advance(ms = 0): Promise<void> {
+  return act(() => vi.advanceTimersByTimeAsync(ms).then(() => undefined));
 }
 
 let databases = 0;

@@ -4,7 +4,7 @@ import type { Recipe } from '../models/recipe';
 import type { Topic } from '../models/topic';
 import { pullList } from '../toolkit/pull_fixture';
 import { ScreenAdapt } from '../util/screen_dapt';
-import { createFakeScreenServices, screenTree } from './fake_screen_services';
+import { advance, createFakeScreenServices, screenTree } from './fake_screen_services';
 import { HomePage } from './home_page';
 import type { ScreenRepository } from './screen_services';
 
@@ -28,7 +28,6 @@ const ANSWERS: Partial<ScreenRepository> = {
   recipeByTopic: async (topicId) => strip(topicId),
 };
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const albumNames = () => [...document.querySelectorAll('[data-album-id]')].map((album) => album.textContent);
 const footer = () => document.querySelector('[data-footer-status]')?.textContent;
 const list = () => document.querySelector('[data-refreshable-list]') as Element;

@@ -1,14 +1,18 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppDatabase, databaseBuilder } from '../db/database';
 import { openNodeSqlite } from '../db/node_sqlite';
 import { Global } from '../global';
 import { ScreenAdapt } from '../util/screen_dapt';
-import { createFakeScreenServices, openTestDatabase, roleText, screenTree } from './fake_screen_services';
+import {
+  advance,
+  createFakeScreenServices,
+  openTestDatabase,
+  roleText,
+  screenTree,
+} from './fake_screen_services';
 import { MainPage } from './main_page';
 import { NO_STORAGE_NOTICE } from './storage_notice';
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** A database on a connection that says nothing of living in memory, as one on persistent storage. */
 function persistentDatabase(): Promise<AppDatabase> {

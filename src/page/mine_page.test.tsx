@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecipeSingle } from '../models/recipe_single';
 import { FakeTempFiles } from '../platform/files/fake';
 import {
+  advance,
   buttonNamed,
   createFakeScreenServices,
   type FakeScreenServices,
@@ -27,8 +28,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const pass = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
-
 /** The mine page inside a panel that a test hides and shows as the main frame hides its tabs. */
 function Panel() {
   return (
@@ -41,7 +40,7 @@ function Panel() {
 async function openMine(answers: Partial<ScreenRepository>): Promise<HTMLElement> {
   services = createFakeScreenServices({ answers });
   render(screenTree({ page: Panel }, services));
-  await pass();
+  await advance();
   return screen.getByTestId('panel');
 }
 
@@ -58,7 +57,7 @@ describe('mine page: the banner', () => {
 
     fireEvent.click(button);
     await act(() => vi.dynamicImportSettled());
-    await pass();
+    await advance();
     expect(services.repository.calls).toContainEqual({ name: 'recipeDetail', args: [10001] });
     expect(within(screen.getByTestId('detail-page')).getByText('红烧排骨')).toBeTruthy();
   });
@@ -79,17 +78,17 @@ describe('mine page: the banner', () => {
     expect(asks()).toBe(1);
     // Hidden and shown again, as when another tab was selected, then this one.
     panel.setAttribute('inert', '');
-    await pass();
-    await pass(5000);
+    await advance();
+    await advance(5000);
     expect(asks()).toBe(1);
     panel.removeAttribute('inert');
-    await pass();
+    await advance();
     expect(asks()).toBe(2);
 
     answers[1]({ ...FEATURED, name: '新的' });
-    await pass();
+    await advance();
     answers[0](FEATURED);
-    await pass();
+    await advance();
     expect(banner().querySelector('button')?.getAttribute('aria-label')).toBe('新的');
   });
 });
@@ -102,7 +101,7 @@ describe('mine page: rows', () => {
     await openMine({});
     fireEvent.click(buttonNamed(row));
     await act(() => vi.dynamicImportSettled());
-    await pass();
+    await advance();
     const layer = screen.getByTestId(page).closest('[data-route-id]') as HTMLElement;
     expect(layer.style.animation).toBe('');
   });
@@ -118,13 +117,13 @@ describe('mine page: rows', () => {
     });
     storeWorks = false;
     fireEvent.click(buttonNamed('分享好友'));
-    await pass();
+    await advance();
     expect(services.platform.fileShare.shared).toEqual([]);
 
     storeWorks = true;
     fireEvent.click(buttonNamed('分享好友'));
     fireEvent.click(buttonNamed('分享好友'));
-    await pass();
+    await advance();
     const downloads = services.repository.calls.filter((call) => call.name === 'downloadShareImage');
     expect(downloads.map((call) => call.args)).toEqual([[SHARE_PATH], [SHARE_PATH], [SHARE_PATH]]);
     expect(services.platform.fileShare.shared).toEqual([[SHARE_PATH], [SHARE_PATH]]);

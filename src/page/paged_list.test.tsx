@@ -1,6 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loading } from '../toolkit';
+import { advance } from './fake_screen_services';
 import { type PagedListOptions, usePagedList } from './paged_list';
 
 /** A page answer the test hands out when it chooses. */
@@ -28,8 +29,6 @@ const TOPIC_LIKE: Omit<PagedListOptions<string>, 'fetchPage'> = {
   pullDownDelayMs: 1000,
   refreshCompletesAt: 'answer',
 };
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   vi.useFakeTimers();

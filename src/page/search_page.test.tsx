@@ -5,6 +5,7 @@ import type { Hotword } from '../models/hotword';
 import type { Recipe, RecipeRows } from '../models/recipe';
 import { loading } from '../toolkit';
 import {
+  advance,
   buttonNamed,
   createFakeScreenServices,
   type FakeScreenServices,
@@ -60,10 +61,6 @@ function open(recipeByName: ByName = async () => page([])): FakeScreenServices {
   return services;
 }
 
-/** Lets answers (SQLite, canned repository) arrive and the screen redraw. */
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
-const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-
 const field = () => screen.getByPlaceholderText('请输入关键字') as HTMLInputElement;
 const rightButton = () => screen.getByText(/^(搜索|取消)$/, { selector: 'button' });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
@@ -85,7 +82,7 @@ describe('search page: the history view', () => {
   it('shows the ten latest past words, newest first, cut after five characters, and ranked hot words', async () => {
     await storeWords(...Array.from({ length: 11 }, (_, i) => `词${i}`), '红烧排骨焖饭');
     open();
-    await settle();
+    await advance();
     expect(screen.getByText('历史搜索')).toBeTruthy();
     expect(buttonNamed('清空')).toBeTruthy();
     expect(historyChips()).toEqual([
@@ -117,7 +114,7 @@ describe('search page: the history view', () => {
   ])('keeps both titles with an empty history and %s', async (_, answer) => {
     const services = createFakeScreenServices({ answers: { hotWord: async () => answer }, database });
     render(screenTree({ page: SearchPage }, services));
-    await settle();
+    await advance();
     expect(screen.getByText('历史搜索')).toBeTruthy();
     expect(screen.getByText('热门搜索')).toBeTruthy();
     expect(historyChips()).toEqual([]);
@@ -127,13 +124,13 @@ describe('search page: the history view', () => {
   it('clears the history on "删除" and keeps it on "取消"', async () => {
     await storeWords('鸡蛋', '豆腐');
     open();
-    await settle();
+    await advance();
     const clear = async (choice: '取消' | '删除') => {
       fireEvent.click(buttonNamed('清空'));
       const dialog = document.querySelector('[role="dialog"][aria-label="提示"]') as HTMLElement;
       expect(within(dialog).getByText('您确定要清空历史记录吗?')).toBeTruthy();
       fireEvent.click(within(dialog).getByText(choice, { selector: 'button' }));
-      await settle();
+      await advance();
     };
     await clear('取消');
     expect(historyChips()).toEqual(['豆腐', '鸡蛋']);
@@ -147,18 +144,18 @@ describe('search page: the history view', () => {
 describe('search page: starting a search', () => {
   it('shows the overlay, stores the word and asks page 1 a second later; "取消" shows the history again', async () => {
     const services = open(async () => page([recipe(1, '家常豆腐煲豆腐'), recipe(2, '红烧肉')]));
-    await settle();
+    await advance();
     type('豆腐');
     submit();
-    await settle();
+    await advance();
     expect(loading.status).toBe('加载中...');
     expect(rightButton().textContent).toBe('取消');
     expect(await database.searchDao.findAllWords()).toEqual([{ id: NOW_MS * 1000, word: '豆腐' }]);
-    await wait(990);
+    await advance(990);
     expect(searchCalls(services)).toEqual([]);
-    await wait(10);
+    await advance(10);
     expect(searchCalls(services)).toEqual([['豆腐', 1]]);
-    await settle();
+    await advance();
     expect(loading.status).toBeUndefined();
     expect(shownNames()).toEqual(['家常豆腐煲豆腐', '红烧肉']);
     const highlighted = [...document.querySelectorAll<HTMLElement>('[data-recipe-name] span span')].filter(
@@ -167,7 +164,7 @@ describe('search page: starting a search', () => {
     expect(highlighted.map((span) => span.textContent)).toEqual(['豆腐', '豆腐']);
 
     fireEvent.click(rightButton());
-    await settle();
+    await advance();
     expect(field().value).toBe('');
     expect(rightButton().textContent).toBe('搜索');
     expect(historyChips()).toEqual(['豆腐']);
@@ -178,9 +175,9 @@ describe('search page: starting a search', () => {
     ['"搜索" with an empty field', () => fireEvent.click(rightButton())],
   ])('does nothing for %s', async (_, action) => {
     const services = open();
-    await settle();
+    await advance();
     action();
-    await wait(1500);
+    await advance(1500);
     expect(loading.status).toBeUndefined();
     expect(searchCalls(services)).toEqual([]);
     expect(await database.searchDao.findAllWords()).toEqual([]);
@@ -193,9 +190,9 @@ describe('search page: starting a search', () => {
   ])('searches the whole of %s, puts it into the field and stores it again', async (_, chip, word) => {
     await storeWords('红烧排骨焖饭');
     const services = open();
-    await settle();
+    await advance();
     fireEvent.click(document.querySelector(chip) as HTMLElement);
-    await wait(1000);
+    await advance(1000);
     expect(field().value).toBe(word);
     expect(searchCalls(services)).toEqual([[word, 1]]);
     expect((await database.searchDao.findAllWords())[0]).toEqual({ id: NOW_MS * 1000, word });
@@ -206,17 +203,17 @@ describe('search page: starting a search', () => {
     ['200 characters', `${'豆'.repeat(199)};`, '豆豆豆豆豆...'],
   ])('sends, stores and shows a keyword with %s as typed', async (_, keyWord, chip) => {
     const services = open(async () => page([recipe(3, `<b>x</b> ${keyWord}豆腐`)]));
-    await settle();
+    await advance();
     type(keyWord);
     submit();
-    await wait(1000);
-    await settle();
+    await advance(1000);
+    await advance();
     expect(searchCalls(services)).toEqual([[keyWord, 1]]);
     expect(shownNames()).toEqual([`<b>x</b> ${keyWord}豆腐`]);
     expect(document.querySelector('[data-recipe-name] b')).toBeNull();
     expect(await database.searchDao.findAllWords()).toEqual([{ id: NOW_MS * 1000, word: keyWord }]);
     fireEvent.click(rightButton());
-    await settle();
+    await advance();
     expect(historyChips()).toEqual([chip]);
   });
 
@@ -230,16 +227,16 @@ describe('search page: starting a search', () => {
       if (keyWord === '豆腐') await new Promise((done) => setTimeout(done, 1500));
       return page(answers[keyWord]);
     });
-    await settle();
+    await advance();
     type('豆腐');
     submit();
-    await wait(1200);
+    await advance(1200);
     type('排骨');
     submit();
-    await wait(1000);
-    await settle();
+    await advance(1000);
+    await advance();
     expect(shownNames()).toEqual(['糖醋排骨']);
-    await wait(1000);
+    await advance(1000);
     expect(searchCalls(services)).toEqual([
       ['豆腐', 1],
       ['排骨', 1],
@@ -266,17 +263,17 @@ describe('search page: the results footer', () => {
       [2, page([])],
     ]);
     const services = open(async (_, n) => answers.get(n));
-    await settle();
+    await advance();
     type('鸡蛋');
     submit();
-    await wait(1000);
+    await advance(1000);
     const step = async (dy: number) => {
       act(() => pull(dy));
-      await wait(990);
+      await advance(990);
       const asked = searchCalls(services).length;
-      await wait(10);
+      await advance(10);
       expect(searchCalls(services)).toHaveLength(asked + 1);
-      await wait(20);
+      await advance(20);
     };
     await step(-300);
     expect(footer()).toBe('上拉加载');
@@ -289,7 +286,7 @@ describe('search page: the results footer', () => {
     expect(footer()).toBe('没有更多数据了!');
     expect(shownNames()).toEqual([]);
     answers.set(1, page([recipe(3, '蒸鸡蛋')]));
-    await wait(700);
+    await advance(700);
     await step(300);
     expect(footer()).toBe('上拉加载');
     expect(shownNames()).toEqual(['蒸鸡蛋']);
@@ -302,28 +299,28 @@ describe('search page: the results footer', () => {
     ['a missing answer ends it', undefined, '没有更多数据了!'],
   ])('%s', async (_, answer, text) => {
     open(async () => answer);
-    await settle();
+    await advance();
     type('鸡蛋');
     submit();
-    await wait(1000);
-    await settle();
-    await wait(20);
+    await advance(1000);
+    await advance();
+    await advance(20);
     expect(footer()).toBe(text);
     expect(loading.status).toBeUndefined();
   });
 
   it('still asks and ends the overlay when the results are left within the second', async () => {
     const services = open(async () => page([recipe(1, '鸡蛋羹')]));
-    await settle();
+    await advance();
     type('鸡蛋');
     submit();
-    await wait(300);
+    await advance(300);
     type('');
-    await settle();
+    await advance();
     expect(screen.getByTestId('search-history')).toBeTruthy();
     expect(loading.status).toBe('加载中...');
-    await wait(700);
-    await settle();
+    await advance(700);
+    await advance();
     expect(searchCalls(services)).toEqual([['鸡蛋', 1]]);
     expect(loading.status).toBeUndefined();
     expect(shownNames()).toEqual([]);

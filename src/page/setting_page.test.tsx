@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppControl } from '../platform/app_info/fake';
 import {
+  advance,
   buttonNamed,
   createFakeScreenServices,
   type FakeScreenServices,
@@ -17,13 +18,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const pass = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
-
 async function openSettings(appControl: FakeAppControl): Promise<HTMLElement> {
   services = createFakeScreenServices();
   services.platform.appControl = appControl;
   render(screenTree({ page: SettingPage }, services));
-  await pass();
+  await advance();
   return screen.getByTestId('setting-page');
 }
 
@@ -38,7 +37,7 @@ describe('settings page', () => {
     const never = new FakeAppControl();
     never.getPackageInfo = () => new Promise(() => undefined);
     const page = await openSettings(never);
-    await pass(10_000);
+    await advance(10_000);
     expect(within(page).getByTestId('app-version').textContent).toBe('');
   });
 
@@ -48,13 +47,13 @@ describe('settings page', () => {
     await openSettings(appControl);
     expect(asked).toHaveBeenCalledTimes(1);
     fireEvent.click(buttonNamed('隐私政策'));
-    await pass();
+    await advance();
     const frame = screen.getByTitle('隐私政策');
     const layer = frame.closest('[data-route-id]') as HTMLElement;
     expect(layer.style.animation).toBe('');
 
     fireEvent.click(layer.querySelector('button[aria-label="返回"]') as HTMLElement);
-    await pass();
+    await advance();
     expect(screen.queryByTitle('隐私政策')).toBeNull();
     expect(asked).toHaveBeenCalledTimes(2);
   });

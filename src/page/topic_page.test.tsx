@@ -6,7 +6,7 @@ import { navigator } from '../toolkit';
 import { ScreenAdapt } from '../util/screen_dapt';
 import { DetailPage } from './detail_page';
 import { detailRoute } from './detail_route';
-import { createFakeScreenServices, roleText, screenTree } from './fake_screen_services';
+import { advance, createFakeScreenServices, roleText, screenTree } from './fake_screen_services';
 import type { ScreenRepository } from './screen_services';
 import { TopicPage } from './topic_page';
 import { topicRoute } from './topic_route';
@@ -20,7 +20,6 @@ const recipes = (count: number): Recipe => ({
   })),
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const status = () => roleText('status');
 const footer = () => document.querySelector('[data-footer-status]')?.textContent;
 const entry = (dataId: number) => document.querySelector(`[data-recipe="${dataId}"]`);

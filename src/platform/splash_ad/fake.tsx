@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { SplashAdSdk, SplashAdViewProps } from './definitions';
+import type { SplashAdCallbacks, SplashAdSdk, SplashAdSettings, SplashAdViewProps } from './definitions';
 import { type SplashEvent, useSplashOutcome } from './splash_outcome';
 
 /**
@@ -35,4 +35,31 @@ export class FakeSplashAd implements SplashAdSdk {
     }, [report]);
     return <div data-testid="fake-splash-ad" />;
   };
+}
+
+/** Settings of a splash placement as the launch screen gives them, for tests. */
+export const SAMPLE_SETTINGS: SplashAdSettings = {
+  placementId: 'demo-splash-8801',
+  expressOn: true,
+  allowDeepLinks: true,
+  width: 375,
+  height: 812,
+  downloadType: 1,
+  loadType: 1,
+  timeoutMs: 3000,
+  hideSkip: false,
+};
+
+/** Callbacks that note each event's name in `events`, in order ("failed:<message>" for a failure). */
+export function recordedCallbacks(): { events: string[]; callbacks: SplashAdCallbacks } {
+  const events: string[] = [];
+  const callbacks: SplashAdCallbacks = {
+    onShown: () => events.push('shown'),
+    onClicked: () => events.push('clicked'),
+    onFailed: (message) => events.push(`failed:${message}`),
+    onSkipped: () => events.push('skipped'),
+    onFinished: () => events.push('finished'),
+    onTimeout: () => events.push('timeout'),
+  };
+  return { events, callbacks };
 }

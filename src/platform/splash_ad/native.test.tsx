@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SplashAdCallbacks, SplashAdSdk, SplashAdSettings } from './definitions';
+import type { SplashAdSdk } from './definitions';
+import { recordedCallbacks, SAMPLE_SETTINGS } from './fake';
 import { SPLASH_DISPLAY_MS } from './web';
 
 type Listener = (data: { message?: string }) => void;
@@ -27,31 +28,6 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   };
 });
 
-const SETTINGS: SplashAdSettings = {
-  placementId: 'demo-splash-8801',
-  expressOn: true,
-  allowDeepLinks: true,
-  width: 375,
-  height: 812,
-  downloadType: 1,
-  loadType: 1,
-  timeoutMs: 3000,
-  hideSkip: false,
-};
-
-function recorder() {
-  const events: string[] = [];
-  const callbacks: SplashAdCallbacks = {
-    onShown: () => events.push('shown'),
-    onClicked: () => events.push('clicked'),
-    onFailed: (message) => events.push(`failed:${message}`),
-    onSkipped: () => events.push('skipped'),
-    onFinished: () => events.push('finished'),
-    onTimeout: () => events.push('timeout'),
-  };
-  return { events, callbacks };
-}
-
 /** The device layer as the shell at hand makes it; the choice is made when the module loads. */
 async function deviceSplashAd(hasSplashPlugin: boolean): Promise<SplashAdSdk> {
   shell.hasSplashPlugin = hasSplashPlugin;
@@ -77,8 +53,8 @@ afterEach(() => {
 describe('splash layer in a shell without an advertising plugin', () => {
   async function show() {
     const sdk = await deviceSplashAd(false);
-    const { events, callbacks } = recorder();
-    render(<sdk.View settings={SETTINGS} {...callbacks} />);
+    const { events, callbacks } = recordedCallbacks();
+    render(<sdk.View settings={SAMPLE_SETTINGS} {...callbacks} />);
     const creative = screen
       .getByRole('button', { name: '开屏广告' })
       .querySelector('img') as HTMLImageElement;
@@ -132,15 +108,15 @@ describe('splash layer in a shell without an advertising plugin', () => {
 describe('splash layer in a shell with an advertising plugin', () => {
   async function show() {
     const sdk = await deviceSplashAd(true);
-    const { events, callbacks } = recorder();
-    render(<sdk.View settings={SETTINGS} {...callbacks} />);
+    const { events, callbacks } = recordedCallbacks();
+    render(<sdk.View settings={SAMPLE_SETTINGS} {...callbacks} />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     return events;
   }
 
   it('asks the plugin for the splash and reports its events until the first ending', async () => {
     const events = await show();
-    expect(shell.plugin.showSplash).toHaveBeenCalledWith(SETTINGS);
+    expect(shell.plugin.showSplash).toHaveBeenCalledWith(SAMPLE_SETTINGS);
     act(() => {
       for (const event of ['splashShown', 'splashClicked', 'splashFinished', 'splashSkipped']) {
         shell.listeners.get(event)?.({});

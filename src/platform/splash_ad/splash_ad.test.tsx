@@ -1,34 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SplashAdCallbacks, SplashAdSettings } from './definitions';
-import { FakeSplashAd } from './fake';
+import { FakeSplashAd, recordedCallbacks, SAMPLE_SETTINGS } from './fake';
 import type { SplashEvent } from './splash_outcome';
 import { SPLASH_DISPLAY_MS, webSplashAd } from './web';
-
-const SETTINGS: SplashAdSettings = {
-  placementId: 'demo-splash-8801',
-  expressOn: true,
-  allowDeepLinks: true,
-  width: 375,
-  height: 812,
-  downloadType: 1,
-  loadType: 1,
-  timeoutMs: 3000,
-  hideSkip: false,
-};
-
-function recorder() {
-  const events: string[] = [];
-  const callbacks: SplashAdCallbacks = {
-    onShown: () => events.push('shown'),
-    onClicked: () => events.push('clicked'),
-    onFailed: (message) => events.push(`failed:${message}`),
-    onSkipped: () => events.push('skipped'),
-    onFinished: () => events.push('finished'),
-    onTimeout: () => events.push('timeout'),
-  };
-  return { events, callbacks };
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -59,8 +33,8 @@ describe('splash view rules', () => {
     },
   ])('$case', ({ fired, events: expected }) => {
     const sdk = new FakeSplashAd();
-    const { events, callbacks } = recorder();
-    render(<sdk.View settings={SETTINGS} {...callbacks} />);
+    const { events, callbacks } = recordedCallbacks();
+    render(<sdk.View settings={SAMPLE_SETTINGS} {...callbacks} />);
     act(() => {
       for (const event of fired) sdk.fire(event);
     });
@@ -70,8 +44,8 @@ describe('splash view rules', () => {
 
   it('times out when nothing is shown within the time-out, and ignores a late creative', () => {
     const sdk = new FakeSplashAd();
-    const { events, callbacks } = recorder();
-    render(<sdk.View settings={SETTINGS} {...callbacks} />);
+    const { events, callbacks } = recordedCallbacks();
+    render(<sdk.View settings={SAMPLE_SETTINGS} {...callbacks} />);
     vi.advanceTimersByTime(2999);
     expect(events).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -81,8 +55,8 @@ describe('splash view rules', () => {
 
   it('does not time out once the creative is shown', () => {
     const sdk = new FakeSplashAd();
-    const { events, callbacks } = recorder();
-    render(<sdk.View settings={SETTINGS} {...callbacks} />);
+    const { events, callbacks } = recordedCallbacks();
+    render(<sdk.View settings={SAMPLE_SETTINGS} {...callbacks} />);
     vi.advanceTimersByTime(2000);
     act(() => sdk.fire({ kind: 'shown' }));
     vi.advanceTimersByTime(10_000);
@@ -91,8 +65,8 @@ describe('splash view rules', () => {
 
   it('reports nothing after it has been removed', () => {
     const sdk = new FakeSplashAd();
-    const { events, callbacks } = recorder();
-    const view = render(<sdk.View settings={SETTINGS} {...callbacks} />);
+    const { events, callbacks } = recordedCallbacks();
+    const view = render(<sdk.View settings={SAMPLE_SETTINGS} {...callbacks} />);
     view.unmount();
     vi.advanceTimersByTime(10_000);
     expect(events).toEqual([]);
@@ -100,8 +74,8 @@ describe('splash view rules', () => {
 });
 
 describe('web splash view', () => {
-  function show(settings = SETTINGS) {
-    const { events, callbacks } = recorder();
+  function show(settings = SAMPLE_SETTINGS) {
+    const { events, callbacks } = recordedCallbacks();
     render(<webSplashAd.View settings={settings} {...callbacks} />);
     const creative = screen
       .getByRole('button', { name: '开屏广告' })
@@ -138,7 +112,7 @@ describe('web splash view', () => {
   });
 
   it('hides the skip control when asked', () => {
-    show({ ...SETTINGS, hideSkip: true });
+    show({ ...SAMPLE_SETTINGS, hideSkip: true });
     expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
   });
 
