@@ -137,7 +137,7 @@ describe('categories tab: opening a sub-category', () => {
     const subs = [
       { id: 201, pid: 1, name: '红烧', cover: catalogue.recipeSubTypes[0].cover },
       { id: 202, pid: 1, cover: catalogue.recipeSubTypes[1].cover },
-      { id: 203, pid: 1, name: '坏图', cover: '/oss/pic/missing-sub-203.svg' },
+      { id: 203, pid: 1, name: '坏图', cover: '/oss/pic/missing-sub-203.png' },
     ];
     const { categoriesTab, shell, controls, page } = await openCategories({
       [CATEGORIES]: { json: envelope([{ id: 1, name: '家常菜' }]) },

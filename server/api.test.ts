@@ -452,7 +452,7 @@ describe('categories and ingredients', () => {
 });
 
 describe('pictures and protocol', () => {
-  it('serves every cover of a page as an SVG with the dish name, and a 404 for the missing one', async () => {
+  it('serves every cover of a page as a 750 × 420 PNG of its own, and a 404 for the missing one', async () => {
     const rows = (
       await page('recipe/topic/list', [
         ['keyWord', '[6]'],
@@ -460,6 +460,7 @@ describe('pictures and protocol', () => {
         ['size', 10],
       ])
     ).rows;
+    const covers = new Set<string>();
     for (const row of rows) {
       const response = await fetch(row.cover as string);
       if (row.dataId === AWKWARD.missingCover) {
@@ -467,13 +468,17 @@ describe('pictures and protocol', () => {
         continue;
       }
       expect(response.status).toBe(200);
-      expect(response.headers.get('content-type')).toBe('image/svg+xml');
+      expect(response.headers.get('content-type')).toBe('image/png');
       expect(response.headers.get('access-control-allow-origin')).toBe('*');
-      const svg = await response.text();
-      if (row.dataId === AWKWARD.markupName)
-        expect(svg).toContain('芝士&#60;焗&#62;土豆 &#38; 培根 &#34;爆浆&#34;版');
-      else if (typeof row.name === 'string') expect(svg).toContain(row.name);
+      const png = Buffer.from(await response.arrayBuffer());
+      expect([png.toString('latin1', 1, 4), png.toString('latin1', 12, 16)]).toEqual(['PNG', 'IHDR']);
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([750, 420]);
+      // The same cover again is the same picture.
+      expect(Buffer.from(await (await fetch(row.cover as string)).arrayBuffer()).equals(png)).toBe(true);
+      covers.add(png.toString('base64'));
     }
+    // Each recipe's cover looks its own.
+    expect(covers.size).toBe(rows.filter((row) => row.dataId !== AWKWARD.missingCover).length);
   });
 
   it('answers an unknown API path with 404 and a GET of an API path with 405', async () => {

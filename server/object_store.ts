@@ -1,7 +1,7 @@
 import type { Catalogue } from './catalogue/catalogue';
+import { drawCoverPicture } from './cover_pictures';
 import { PRIVACY_PAGE } from './privacy_page';
 import { drawSharePicture, drawSplashPicture } from './share_pictures';
-import { drawSvgPicture } from './svg_pictures';
 
 /** A file of the object store: its content type and bytes or text. */
 export interface StoredFile {
@@ -39,5 +39,5 @@ export function objectStoreFile(
       return { contentType: 'text/html; charset=utf-8', body: PRIVACY_PAGE, cacheable: true };
   }
   const picture = name.startsWith('pic/') ? catalogue.pictures.get(name.slice(4)) : undefined;
-  return picture && { contentType: 'image/svg+xml', body: drawSvgPicture(picture), cacheable: true };
+  return picture && { contentType: 'image/png', body: drawCoverPicture(picture), cacheable: true };
 }

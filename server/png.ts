@@ -40,9 +40,19 @@ export class Raster {
     const y0 = Math.max(0, Math.round(y));
     const x1 = Math.min(this.width, Math.round(x + w));
     const y1 = Math.min(this.height, Math.round(y + h));
-    for (let row = y0; row < y1; row++) {
-      for (let col = x0; col < x1; col++) this.set(col, row, color);
+    if (x1 <= x0 || y1 <= y0) return;
+    // One pixel is written, then doubled along the first row, and the row copied to the others.
+    const first = (y0 * this.width + x0) * 3;
+    const span = (x1 - x0) * 3;
+    const pixels = this.pixels;
+    pixels[first] = (color >> 16) & 0xff;
+    pixels[first + 1] = (color >> 8) & 0xff;
+    pixels[first + 2] = color & 0xff;
+    for (let filled = 3; filled < span; filled *= 2) {
+      pixels.copyWithin(first + filled, first, first + Math.min(filled, span - filled));
     }
+    for (let row = y0 + 1; row < y1; row++)
+      pixels.copyWithin((row * this.width + x0) * 3, first, first + span);
   }
 
   fillCircle(cx: number, cy: number, r: number, color: number): void {
@@ -59,13 +69,6 @@ export class Raster {
         if (line[col] === '#') this.fillRect(x + col * scale, y + row * scale, scale, scale, color);
       }
     });
-  }
-
-  private set(x: number, y: number, color: number): void {
-    const at = (y * this.width + x) * 3;
-    this.pixels[at] = (color >> 16) & 0xff;
-    this.pixels[at + 1] = (color >> 8) & 0xff;
-    this.pixels[at + 2] = color & 0xff;
   }
 }
 

@@ -107,7 +107,7 @@ describe('catalogue for the categories and ingredients tabs', () => {
       expect(childrenOf(bench.recipeSubTypes, type)).toHaveLength(BENCHMARK_CATEGORIES.subCategoriesEach);
     }
     expect(new Set(bench.recipeSubTypes.map((sub) => sub.id)).size).toBe(bench.recipeSubTypes.length);
-    for (const sub of bench.recipeSubTypes) expect(bench.pictures.has(`sub-${sub.id}.svg`)).toBe(true);
+    for (const sub of bench.recipeSubTypes) expect(bench.pictures.has(`sub-${sub.id}.png`)).toBe(true);
     expect({ ...bench, recipeTypes: [], recipeSubTypes: [], pictures: undefined }).toEqual({
       ...catalogue,
       recipeTypes: [],
@@ -138,9 +138,9 @@ describe('catalogue records', () => {
     const missing = urls.filter((url) => !catalogue.pictures.has(url.slice(`${OSS}pic/`.length)));
     expect(urls.every((url) => url.startsWith(`${OSS}pic/`))).toBe(true);
     expect(missing).toEqual([
-      `${OSS}pic/missing-${AWKWARD.missingCover}.svg`,
-      `${OSS}pic/missing-album-1033.svg`,
-      `${OSS}pic/missing-sub-${CATEGORY_LANDMARKS.missingPictureSubCategory}.svg`,
+      `${OSS}pic/missing-${AWKWARD.missingCover}.png`,
+      `${OSS}pic/missing-album-1033.png`,
+      `${OSS}pic/missing-sub-${CATEGORY_LANDMARKS.missingPictureSubCategory}.png`,
     ]);
   });
 

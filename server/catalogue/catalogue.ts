@@ -1,4 +1,4 @@
-import type { PictureText } from '../svg_pictures';
+import type { PictureText } from '../cover_pictures';
 import {
   DISH_CATEGORIES,
   DISHES,
@@ -189,7 +189,7 @@ class Builder {
           pid: kind.id,
           name,
           link: `${SITE}/particularssub/${id}`,
-          cover: this.picture(`ingredient-${id}.svg`, { title: name, caption: kind.name }),
+          cover: this.picture(`ingredient-${id}.png`, { title: name, caption: kind.name }),
         };
         if (id === CATEGORY_LANDMARKS.namelessIngredient) ingredient.nameless = true;
         particularsSubs.push(ingredient);
@@ -215,8 +215,8 @@ class Builder {
       link: `${SITE}/recipetypesub/${id}`,
       cover:
         id === CATEGORY_LANDMARKS.missingPictureSubCategory
-          ? this.missingPicture(`missing-sub-${id}.svg`)
-          : this.picture(`sub-${id}.svg`, { title: name, caption: categoryName }),
+          ? this.missingPicture(`missing-sub-${id}.png`)
+          : this.picture(`sub-${id}.png`, { title: name, caption: categoryName }),
     };
     if (id === CATEGORY_LANDMARKS.namelessSubCategory) sub.nameless = true;
     return sub;
@@ -239,7 +239,7 @@ class Builder {
           pid,
           name: subName,
           link: `${SITE}/recipetypesub/${id}`,
-          cover: this.picture(`sub-${id}.svg`, { title: subName, caption: name }),
+          cover: this.picture(`sub-${id}.png`, { title: subName, caption: name }),
         });
       }
     }
@@ -254,7 +254,7 @@ class Builder {
       return {
         num,
         title,
-        cover: this.picture(`step-${dataId}-${num}.svg`, { title: name, caption: `步骤${num}` }),
+        cover: this.picture(`step-${dataId}-${num}.png`, { title: name, caption: `步骤${num}` }),
       };
     });
   }
@@ -273,7 +273,7 @@ class Builder {
       dataId,
       id: index + 1,
       name,
-      cover: this.picture(`recipe-${dataId}.svg`, { title: name }),
+      cover: this.picture(`recipe-${dataId}.png`, { title: name }),
       link: `${SITE}/recipe/${dataId}.html`,
       subcontent: variant.subcontent(base, method.taste),
       tips: method.tips,
@@ -306,7 +306,7 @@ class Builder {
       else recipe.name = name;
       if (subcontent === undefined) delete recipe.subcontent;
       else recipe.subcontent = subcontent;
-      if (name !== undefined) recipe.cover = this.picture(`recipe-${dataId}.svg`, { title: name });
+      if (name !== undefined) recipe.cover = this.picture(`recipe-${dataId}.png`, { title: name });
       return recipe;
     };
     const noName = make(AWKWARD.noName, '番茄炒蛋', undefined, '这道菜的名字在服务器上丢失了。');
@@ -332,7 +332,7 @@ class Builder {
       '名字里带着特殊符号的一道菜。',
     );
     const missingCover = make(AWKWARD.missingCover, '葱油饼', '老式葱油饼', '封面图片暂时无法加载。');
-    missingCover.cover = this.missingPicture(`missing-${AWKWARD.missingCover}.svg`);
+    missingCover.cover = this.missingPicture(`missing-${AWKWARD.missingCover}.png`);
     return [noName, noSubcontent, noSteps, emptyGroup, markup, missingCover];
   }
 
@@ -341,7 +341,7 @@ class Builder {
     const recipe = template(LONG_TEXTS.recipe, '红烧排骨');
     recipe.name = LONG_RECIPE_NAME;
     recipe.subcontent = LONG_SUBCONTENT;
-    recipe.cover = this.picture(`recipe-${LONG_TEXTS.recipe}.svg`, { title: LONG_RECIPE_NAME });
+    recipe.cover = this.picture(`recipe-${LONG_TEXTS.recipe}.png`, { title: LONG_RECIPE_NAME });
     return recipe;
   }
 }
@@ -409,8 +409,8 @@ function albumsOf(
     const id = 1001 + index;
     const cover =
       id === MISSING_COVER_ALBUM
-        ? builder.missingPicture(`missing-album-${id}.svg`)
-        : builder.picture(`album-${id}.svg`, { title: theme.name, caption: '精选专辑' });
+        ? builder.missingPicture(`missing-album-${id}.png`)
+        : builder.picture(`album-${id}.png`, { title: theme.name, caption: '精选专辑' });
     const album: TopicRecord = {
       id,
       name: theme.name,
