@@ -253,8 +253,7 @@ describe('back at the main frame', () => {
     await shell.tabBar.waitFor();
     await shell.back();
     await shell.toast.waitFor();
-    await page.waitForTimeout(500);
-    await shell.back();
+    await shell.backAfterPrevious(500);
     await page.waitForURL('about:blank');
   });
 
