@@ -65,3 +65,29 @@ it('after a visit, starts offline into the main frame with what was seen, and a 
   // The network was gone: nothing reached the recipe service.
   expect(controls.requests).toEqual([]);
 });
+
+it('shows a page whose code does not come as failed, with the rest of the app intact, until a retry brings it', async () => {
+  session = await openApp();
+  await session.page.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));
+  // The detail page's code is refused from the start, its prefetch after the main frame included.
+  const refused = '**/assets/detail_page-*.js';
+  await session.context.route(refused, (route) => route.abort('internetdisconnected'));
+  const page = await session.restart();
+  const home = new HomeModel(page);
+  await home.stripRecipes('人气菜谱').first().tap({ timeout: 15_000 });
+  const failure = page.getByTestId('code-failure');
+  await expect(failure.getByText('页面加载失败').textContent({ timeout: 10_000 })).resolves.toBe(
+    '页面加载失败',
+  );
+
+  await failure.getByRole('button', { name: '返回' }).tap();
+  await failure.waitFor({ state: 'detached', timeout: 10_000 });
+  expect(await home.stripRecipes('人气菜谱').count()).toBe(4);
+
+  await home.stripRecipes('人气菜谱').first().tap();
+  await failure.waitFor({ timeout: 10_000 });
+  await session.context.unroute(refused);
+  await failure.getByRole('button', { name: '重新加载' }).tap();
+  await new DetailModel(page).content.waitFor({ timeout: 10_000 });
+  expect(await failure.count()).toBe(0);
+});

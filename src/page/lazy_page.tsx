@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy, type ReactElement, Suspense, useState } from 'react';
+import { PageCodeBoundary } from './code_failure';
 
 /**
  * A lazily loaded page drawn in its own suspense boundary. Pages are loaded on their first
@@ -55,10 +56,20 @@ export function prefetchPushedPages(): void {
  * Draws the page of `code`. Once its code has arrived (prefetched, or opened before), the page
  * is drawn in the same commit as the push, so timers it starts count from the tap; before that,
  * the opening waits for the code behind an empty suspense boundary (and React's reveal of it).
+ * Code that fails to arrive shows the failure with a retry, in this page alone.
  */
 export function CodePage({ code }: { code: PageCode }) {
-  // Chosen once per opening, so the page is never swapped for another component under it; an
-  // opening that waits has its own lazy part, so one after a failed fetch fetches again.
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <PageCodeBoundary onRetry={() => setAttempt((n) => n + 1)}>
+      <CodeAttempt key={attempt} code={code} />
+    </PageCodeBoundary>
+  );
+}
+
+function CodeAttempt({ code }: { code: PageCode }) {
+  // Chosen once per attempt, so the page is never swapped for another component under it; an
+  // attempt that waits has its own lazy part, so one after a failed fetch fetches again.
   const [shown] = useState<ComponentType>(
     () => code.loaded ?? lazy(async () => ({ default: await code.fetch() })),
   );
