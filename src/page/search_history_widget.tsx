@@ -25,16 +25,16 @@ const NOTHING_READ: HistoryLists = { history: undefined, hotWords: undefined };
 
 /**
  * Reads the past words and the hot words once per `reading`; answers of an earlier reading, or
- * of a view that is gone, are dropped. Without a database the history reads as empty.
+ * of a view that is gone, are dropped. The history waits for the database while it opens, and
+ * reads as empty without one.
  */
 function useHistoryLists(reading: number): HistoryLists {
-  const { repository, database } = useScreenServices();
+  const { repository, databaseOpened } = useScreenServices();
   const [lists, setLists] = useState<HistoryLists>(NOTHING_READ);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new reading is the only reason to read again
   useEffect(() => {
     let current = true;
-    const searchDao = database()?.searchDao;
-    const history = searchDao ? searchDao.findAllWords() : Promise.resolve([]);
+    const history = databaseOpened.then((database) => database?.searchDao.findAllWords() ?? []);
     history.then(
       (words) => current && setLists((before) => ({ ...before, history: words })),
       (error: unknown) => {
@@ -65,7 +65,7 @@ const plainButton = {
 
 /** "历史搜索" with the "清空" action at the right, which asks before clearing the history. */
 function HistoryTitle({ onCleared }: { onCleared: () => void }) {
-  const { database } = useScreenServices();
+  const { databaseOpened } = useScreenServices();
   const askToClear = () =>
     void showConfirmDialog({
       title: '提示',
@@ -77,8 +77,8 @@ function HistoryTitle({ onCleared }: { onCleared: () => void }) {
           result: true,
           onTap: () => {
             // Not awaited: the reading that follows is queued behind the delete.
-            database()
-              ?.searchDao.deleteAllWords()
+            databaseOpened
+              .then((database) => database?.searchDao.deleteAllWords())
               .catch((error: unknown) => LogUtil.d(`deleteAllWords: ${String(error)}`));
             onCleared();
           },

@@ -170,6 +170,29 @@ describe('search page: starting a search', () => {
     expect(historyChips()).toEqual(['豆腐']);
   });
 
+  it('keeps a word searched while the database is still opening, and shows the history once it is open', async () => {
+    await storeWords('排骨');
+    let opened: (open: AppDatabase) => void = () => {};
+    const services: FakeScreenServices = {
+      ...createFakeScreenServices({ answers: { hotWord: async () => hotWords } }),
+      databaseOpened: new Promise((resolve) => (opened = resolve)),
+    };
+    render(screenTree({ page: SearchPage }, services));
+    await advance();
+    expect(historyChips()).toEqual([]);
+    type('豆腐');
+    submit();
+    await advance();
+    opened(database);
+    await advance();
+    expect((await database.searchDao.findAllWords()).map((row) => row.word)).toEqual(['豆腐', '排骨']);
+    // The results' first answer ends their overlay.
+    await advance(1000);
+    fireEvent.click(rightButton());
+    await advance();
+    expect(historyChips()).toEqual(['豆腐', '排骨']);
+  });
+
   it.each([
     ['an empty submit', () => submit()],
     ['"搜索" with an empty field', () => fireEvent.click(rightButton())],

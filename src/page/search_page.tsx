@@ -84,7 +84,7 @@ type SearchView = 'history' | 'results';
  */
 export function SearchPage() {
   const navigator = useNavigator();
-  const { database, platform } = useScreenServices();
+  const { databaseOpened, platform } = useScreenServices();
   const [field, setField] = useState('');
   const [keyWord, setKeyWord] = useState('');
   const [view, setView] = useState<SearchView>('history');
@@ -111,9 +111,11 @@ export function SearchPage() {
     setSearches((count) => count + 1);
     setView('results');
     if (word !== '') {
-      // Not awaited: the history is read again when it is next shown.
-      database()
-        ?.searchDao.insertSearchWord(searchWordNow(word))
+      // Not awaited: the history is read again when it is next shown. A search made while the
+      // database is still opening is stored once it is open.
+      const searched = searchWordNow(word);
+      databaseOpened
+        .then((database) => database?.searchDao.insertSearchWord(searched))
         .catch((error: unknown) => LogUtil.d(`insertSearchWord: ${String(error)}`));
     }
     // The keyboard closes once the results are shown.
