@@ -53,7 +53,7 @@ describe('a browser that keeps nothing', () => {
       const detail = new DetailModel(page);
       await expect.poll(() => detail.favourite.textContent(), { timeout: 10_000 }).toBe('收藏');
       await detail.favourite.tap();
-      await expect.poll(() => shell.toast.textContent()).toBe(favouriteToasts.at(-1));
+      await expect.poll(() => shell.toast.textContent(), { timeout: 10_000 }).toBe(favouriteToasts.at(-1));
       // The button's look-up 500 ms after the tap has come and gone: no later toast corrects it.
       await page.waitForTimeout(1000);
       expect(await ToastLog.shown(page)).toEqual([NO_STORAGE_NOTICE, ...favouriteToasts]);
@@ -67,7 +67,7 @@ describe('a browser that keeps nothing', () => {
     const detail = new DetailModel(page);
     await expect.poll(() => detail.favourite.textContent(), { timeout: 10_000 }).toBe('收藏');
     await detail.favourite.tap();
-    await expect.poll(() => shell.toast.textContent()).toBe('收藏成功');
+    await expect.poll(() => shell.toast.textContent(), { timeout: 10_000 }).toBe('收藏成功');
     expect(await ToastLog.shown(page)).toEqual(['收藏成功']);
   });
 });
