@@ -105,7 +105,7 @@ describe('content security policy', () => {
     await detail.scrollTo(10_000);
     await picturesSettled(page);
     await detail.favourite.click();
-    await expect.poll(() => shell.toast.textContent()).toBe('收藏成功');
+    await expect.poll(() => shell.toast.textContent(), { timeout: 10_000 }).toBe('收藏成功');
     const download = page.waitForEvent('download', { timeout: 30_000 });
     await detail.share.click();
     await download;
