@@ -82,8 +82,7 @@ describe('DetailPage', () => {
       },
     };
     await open({ recipeDetail: async () => many });
-    const rows = () =>
-      [...document.querySelectorAll('[data-testid="detail-content"] svg')].map((svg) => svg.parentElement);
+    const rows = () => [...document.querySelectorAll('[data-ingredient]')].map((name) => name.parentElement);
     const first = rows();
     // Below the 211-unit cover, 812 units of screen hold 13 rows of 50.
     expect(first.map((row) => row?.firstElementChild?.textContent?.trim())).toEqual([

@@ -115,7 +115,10 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
               height={rowHeight}
               style={rowStyle}
             >
-              <span style={oneLine('#333')}> {asText(item.name)}</span>
+              <span data-ingredient style={oneLine('#333')}>
+                {' '}
+                {asText(item.name)}
+              </span>
               <span style={oneLine('#999')}>{asText(item.num)}</span>
             </RDottedLineBorder.Box>
           ))}

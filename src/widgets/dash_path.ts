@@ -145,7 +145,24 @@ export interface DashStroke {
   width: number;
 }
 
+/** One straight side drawn as dashes along a box's edge, from `from` towards the opposite end. */
+export interface DashedEdge {
+  edge: 'top' | 'right' | 'bottom' | 'left';
+  /** The end of the edge the first dash starts at. */
+  from: 'start' | 'end';
+  color: string;
+  /** Stroke width; 0 for a hairline (one device pixel). */
+  width: number;
+  dashLength: number;
+  dashGap: number;
+}
+
 /** A border that yields its dash strokes for a box (`RDottedLineBorder` is one). */
 export interface DashedBorder {
   dashStrokes(rect: Rect, shape?: BorderShape, borderRadius?: number): DashStroke[];
+  /**
+   * The border as straight sides, each dashed along its own edge from one end, when that is
+   * how it is drawn for `shape` and `borderRadius`; undefined when its dashes follow an outline.
+   */
+  dashedEdges?(shape?: BorderShape, borderRadius?: number): DashedEdge[] | undefined;
 }

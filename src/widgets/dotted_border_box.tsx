@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import { type BorderShape, type DashedBorder, svgPathData } from './dash_path';
+import { type BorderShape, type DashedBorder, type DashedEdge, svgPathData } from './dash_path';
 
 /** Props of `RDottedLineBorder.Box`. */
 export interface DottedBorderBoxProps {
@@ -78,7 +78,45 @@ function strokesOver(
   return strokes;
 }
 
-/** A box that draws `border`'s dashes in an SVG over its size, given or measured. */
+const EDGE_LAYOUT: Record<
+  DashedEdge['edge'],
+  { towards: [string, string]; at: string; size: (w: string) => string }
+> = {
+  top: { towards: ['to right', 'to left'], at: 'left top', size: (w) => `100% ${w}` },
+  right: { towards: ['to bottom', 'to top'], at: 'right top', size: (w) => `${w} 100%` },
+  bottom: { towards: ['to right', 'to left'], at: 'left bottom', size: (w) => `100% ${w}` },
+  left: { towards: ['to bottom', 'to top'], at: 'left top', size: (w) => `${w} 100%` },
+};
+
+/**
+ * Straight dashed sides as CSS background layers along the box's edges: no element of their
+ * own, nothing to measure, and they follow the box's size. Each dash pattern starts at the
+ * side's own starting end, as the drawn path does.
+ */
+function edgeBackgrounds(edges: readonly DashedEdge[], hairline: number): CSSProperties {
+  const layers = edges.map((edge) => {
+    const layout = EDGE_LAYOUT[edge.edge];
+    const width = `${edge.width === 0 ? hairline : edge.width}px`;
+    const period = edge.dashLength + edge.dashGap;
+    const towards = layout.towards[edge.from === 'start' ? 0 : 1];
+    return {
+      image: `repeating-linear-gradient(${towards}, ${edge.color} 0 ${edge.dashLength}px, transparent ${edge.dashLength}px ${period}px)`,
+      position: layout.at,
+      size: layout.size(width),
+    };
+  });
+  return {
+    backgroundImage: layers.map((layer) => layer.image).join(', '),
+    backgroundPosition: layers.map((layer) => layer.position).join(', '),
+    backgroundSize: layers.map((layer) => layer.size).join(', '),
+    backgroundRepeat: 'no-repeat',
+  };
+}
+
+/**
+ * A box that draws `border`'s dashes: straight sides drawn each on its own as background layers
+ * along its edges, dashes that run round an outline in an SVG over its size, given or measured.
+ */
 export function DottedBorderBox({
   border,
   shape,
@@ -89,11 +127,22 @@ export function DottedBorderBox({
   children,
 }: DottedBorderBoxProps) {
   const box = useRef<HTMLDivElement>(null);
+  const edges = border.dashedEdges?.(shape, borderRadius);
   const known = width !== undefined && height !== undefined;
-  const measured = useMeasuredSize(box, !known);
+  const measured = useMeasuredSize(box, !known && edges === undefined);
+  const hairline = 1 / (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+  if (edges !== undefined) {
+    return (
+      <div
+        ref={box}
+        style={{ position: 'relative', width, height, ...edgeBackgrounds(edges, hairline), ...style }}
+      >
+        {children}
+      </div>
+    );
+  }
   const size = known ? { width, height } : measured;
   const strokes = strokesOver(border, size, shape, borderRadius);
-  const hairline = 1 / (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
   return (
     <div ref={box} style={{ position: 'relative', width, height, ...style }}>
       {children}

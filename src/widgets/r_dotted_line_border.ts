@@ -2,6 +2,7 @@ import {
   type BorderShape,
   buildDashPath,
   type DashedBorder,
+  type DashedEdge,
   type DashStroke,
   deflateRect,
   ovalContour,
@@ -129,6 +130,32 @@ export class RDottedLineBorder implements DashedBorder {
       color: side.color,
       width: w,
     });
+  }
+
+  /**
+   * The sides of a border whose sides differ, each drawn on its own whatever the shape, as
+   * `paintDottedBorder` draws them: top from the left, right from the top, bottom from the
+   * right, left from the bottom. Undefined for a uniform border, whose dashes run round one
+   * outline.
+   */
+  dashedEdges(): DashedEdge[] | undefined {
+    if (this.isUniform) return undefined;
+    const edges: [BorderSide, DashedEdge['edge'], DashedEdge['from']][] = [
+      [this.top, 'top', 'start'],
+      [this.right, 'right', 'start'],
+      [this.bottom, 'bottom', 'end'],
+      [this.left, 'left', 'end'],
+    ];
+    return edges
+      .filter(([side]) => side.style !== 'none')
+      .map(([side, edge, from]) => ({
+        edge,
+        from,
+        color: side.color,
+        width: side.width,
+        dashLength: this.dashLength,
+        dashGap: this.dashGap,
+      }));
   }
 
   /** Draws each solid side as dashes of its own line, top, right, bottom, left. */
