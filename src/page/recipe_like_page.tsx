@@ -246,7 +246,9 @@ export function RecipeLikePage() {
             items={{
               count: shown,
               getKey: (index) => rows[index].dataId,
-              estimateSize: () => px(10) + coverSize().height,
+              // In whole pixels, as rows measure themselves: the first screen's rows, once
+              // measured, then keep their places and are not drawn a second time.
+              estimateSize: () => Math.round(px(10) + coverSize().height),
               render: (index) => {
                 const recipe = rows[index];
                 return (
