@@ -162,7 +162,7 @@ export function RecipeLikePage() {
     };
   }, [read]);
 
-  // Every favourite is listed at once: the footer says there is no more.
+  // Once every favourite is listed, the footer says there is no more.
   useEffect(() => {
     if (listing.kind === 'rows' && listing.complete) controller.loadNoData();
   }, [listing, controller]);
