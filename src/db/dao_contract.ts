@@ -120,6 +120,29 @@ export const daoContractCases: readonly DaoContractCase[] = [
     },
   },
   {
+    name: 'findNewest(n) is the head of findAll(): the n newest, all of them when fewer, none for 0',
+    async run(context) {
+      const { likeDao, connection } = await open(context);
+      // Stored out of order, so neither dataId nor storing order gives the newest.
+      for (const [dataId, offset] of [
+        [4, 3000],
+        [1, 1000],
+        [7, 4000],
+        [2, 2000],
+      ])
+        await likeDao.insertLikeRecipe(favourite(dataId, NOW_MS + offset, `link-${dataId}`));
+      const all = await likeDao.findAll();
+      for (const count of [0, 1, 3, 4, 10])
+        assertEqual(await likeDao.findNewest(count), all.slice(0, count), `the ${count} newest`);
+      assertEqual(
+        (await likeDao.findNewest(2)).map((row) => row.dataId),
+        [7, 4],
+        'the 2 newest, by insertTime',
+      );
+      await connection.close();
+    },
+  },
+  {
     name: 'words are listed newest search first; re-searching one keeps one row with the later id, listed first',
     async run(context) {
       const { searchDao, connection } = await open(context);

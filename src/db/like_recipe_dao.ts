@@ -18,6 +18,17 @@ export class LikeRepcieDao {
   }
 
   /**
+   * The `count` newest favourites, newest `insertTime` first: the head of `findAll()`, for a
+   * screen that draws its first rows before the whole list has been read.
+   */
+  async findNewest(count: number): Promise<LikeRecipe[]> {
+    const rows = await this.connection.query('SELECT * FROM like_recipe order by insertTime desc LIMIT ?1', [
+      count,
+    ]);
+    return rows.map(likeRecipeFromRow);
+  }
+
+  /**
    * The favourite stored under `url`, or undefined. `url` is not a key, so several rows may
    * share it; that is reported as an error rather than picking one.
    */

@@ -119,6 +119,62 @@ describe('favourites page: the list', () => {
   });
 });
 
+/** Nine more favourites, newer than FAVOURITES: twelve in all, more than a first screen holds. */
+const MORE: LikeRecipe[] = Array.from({ length: 9 }, (_, i) => ({
+  title: `新菜${i + 1}`,
+  img: '',
+  time: '2026-03-02 08:00:00.000',
+  url: `r/new/${i + 1}`,
+  insertTime: 10_000 + i,
+  dataId: 100 + i,
+}));
+const NEWEST_FIRST = [...MORE.map((f) => f.title).reverse(), '红烧肉', '麻婆豆腐', '番茄炒蛋'];
+
+/** Holds back the answer of the first `findAll()` (run on the database when asked) until released. */
+function holdFirstFullRead(): () => void {
+  const likeDao = database.likeDao;
+  const findAll = likeDao.findAll.bind(likeDao);
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  vi.spyOn(likeDao, 'findAll').mockImplementationOnce(async () => {
+    const rows = await findAll();
+    await released;
+    return rows;
+  });
+  return release;
+}
+
+describe('favourites page: first screen, then the whole list', () => {
+  beforeEach(async () => {
+    for (const favourite of MORE) await database.likeDao.insertLikeRecipe(favourite);
+  });
+
+  it('with nothing read before, shows the first screen of the newest, then every favourite', async () => {
+    const release = holdFirstFullRead();
+    const page = await openFavourites();
+    // 812 px less the 50-unit bar hold seven rows of 10 + 99.4 units.
+    expect(titles(page)).toEqual(NEWEST_FIRST.slice(0, 7));
+    release();
+    await pass(20);
+    expect(titles(page)).toEqual(NEWEST_FIRST);
+  });
+
+  it('a favourite deleted while the whole list is on its way does not come back with it', async () => {
+    const release = holdFirstFullRead();
+    const page = await openFavourites();
+    fireEvent.click(deleteAction(page, '新菜9'));
+    await pass(DELETE_ONE_MS);
+    await pass();
+    expect(titles(page)).toEqual(NEWEST_FIRST.slice(1));
+    // The list read before the deletion answers last, with the deleted favourite in it.
+    release();
+    await pass(20);
+    expect(titles(page)).toEqual(NEWEST_FIRST.slice(1));
+  });
+});
+
 describe('favourites page: deleting', () => {
   it('deletes a swiped favourite under "正在删除..." for 800 ms, then lists the rest in order', async () => {
     const page = await openFavourites();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import type { LikeRepcieDao } from '../db/like_recipe_dao';
 import type { LikeRecipe } from '../db/like_repcie';
 import {
@@ -14,11 +14,11 @@ import { afterPaint } from '../util/after_paint';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
-import { lineClamp } from '../widgets/line_clamp';
 import { noDataWidget } from '../widgets/widgets';
 import { ColourTopBar } from './colour_top_bar';
 import { detailRoute } from './detail_route';
-import { type LikeListing, latestLikeListing, readLikeList, shownLikeTime } from './like_list';
+import { type LikeListing, latestLikeListing, readLikeListing, shownLikeTime } from './like_list';
+import './recipe_like_page.css';
 import { useScreenServices } from './screen_services';
 
 /** How long "正在删除..." shows before the list is read again: one favourite, all of them. */
@@ -29,9 +29,7 @@ export const DELETE_ALL_MS = 1000;
 function DeleteAction() {
   const size = px(22);
   return (
-    <span
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(4), fontSize: px(14) }}
-    >
+    <span className="rl-delete">
       <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
         <path
           fill="#fff"
@@ -43,58 +41,62 @@ function DeleteAction() {
   );
 }
 
+/** Cover width and height: half the screen less the gaps, and 0.56 of that. */
+function coverSize(): { width: number; height: number } {
+  const width = (ScreenAdapt.screenWidth - px(20)) / 2;
+  return { width, height: 0.56 * width };
+}
+
+// The rows' looks are classes of recipe_like_page.css rather than inline styles: a class costs
+// none of the style writes an inline style does per element, and the first screen is drawn in
+// the frame of the tap. Sizes come from custom properties the list sets once.
+function listSizes(): CSSProperties {
+  const { width, height } = coverSize();
+  return {
+    '--rl-gap': `${px(10)}px`,
+    '--rl-cover-width': `${width}px`,
+    '--rl-cover-height': `${height}px`,
+    '--rl-text-width': `${width - px(30)}px`,
+    '--rl-title': `${px(16)}px`,
+    '--rl-time-gap': `${px(6)}px`,
+    '--rl-time': `${px(13)}px`,
+    '--rl-delete-gap': `${px(4)}px`,
+    '--rl-delete-text': `${px(14)}px`,
+  } as CSSProperties;
+}
+
+/** How many favourites the list shows on its first screen (the last one maybe in part). */
+export function firstScreenRows(): number {
+  const list = ScreenAdapt.screenHeight - ScreenAdapt.statusHeight - px(50);
+  return Math.max(1, Math.ceil(list / (px(10) + coverSize().height)));
+}
+
 interface FavouriteItemProps {
   recipe: LikeRecipe;
-  /** Whether the cover's picture is asked for yet (until then its box stays empty). */
-  coverShown: boolean;
-  /** Cover width and height. */
-  width: number;
-  height: number;
+  /**
+   * Whether the list's first screen has been painted: until then the cover's box stays empty
+   * (a dozen picture loads would hold back that paint) and so does the action behind the item.
+   */
+  painted: boolean;
   onOpen: () => void;
   onDelete: () => void;
 }
 
 /** One favourite under its gap: cover, one-line title and the saving time; swiped aside to delete. */
-function FavouriteItem({ recipe, coverShown, width, height, onOpen, onDelete }: FavouriteItemProps) {
+function FavouriteItem({ recipe, painted, onOpen, onDelete }: FavouriteItemProps) {
+  const { width, height } = coverSize();
   return (
-    <div style={{ paddingTop: px(10) }}>
-      <SwipeItem action={<DeleteAction />} actionLabel="删除" onAction={onDelete}>
-        <button
-          type="button"
-          data-favourite={recipe.dataId}
-          onClick={onOpen}
-          style={{
-            display: 'flex',
-            alignItems: 'flex-start',
-            gap: px(10),
-            width: '100%',
-            padding: `0 ${px(10)}px`,
-            border: 'none',
-            background: 'none',
-            textAlign: 'left',
-            cursor: 'pointer',
-          }}
-        >
-          {coverShown ? (
+    <div className="rl-item">
+      <SwipeItem action={painted && <DeleteAction />} actionLabel="删除" onAction={onDelete}>
+        <button type="button" data-favourite={recipe.dataId} onClick={onOpen} className="rl-open">
+          {painted ? (
             <NetworkImage url={recipe.img} width={width} height={height} borderRadius={px(6)} />
           ) : (
-            <div style={{ width, height, flexShrink: 0 }} />
+            <div className="rl-cover" />
           )}
-          <div style={{ width: width - px(30), minWidth: 0 }}>
-            <div
-              style={{
-                fontSize: px(16),
-                color: '#333',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {recipe.title}
-            </div>
-            <div style={{ marginTop: px(6), fontSize: px(13), color: '#999', ...lineClamp(2) }}>
-              {shownLikeTime(recipe.time)}
-            </div>
+          <div className="rl-text">
+            <div className="rl-title">{recipe.title}</div>
+            <div className="rl-time">{shownLikeTime(recipe.time)}</div>
           </div>
         </button>
       </SwipeItem>
@@ -115,46 +117,62 @@ export function RecipeLikePage() {
   const mounted = useRef(true);
   /** Ends the deletions still showing their overlay. */
   const deletions = useRef(new Set<() => void>());
+  /** Counts the reads and deletions: an answer is shown only while no later one has started. */
+  const asked = useRef(0);
 
   // The page opens on the latest read (the mine tab's, made when it was shown) and reads anew;
   // until a new answer arrives the list keeps what it shows.
-  const read = useCallback(async () => {
-    const likeDao = database()?.likeDao;
-    if (!likeDao) {
-      if (mounted.current) setListing({ kind: 'nothing' });
-      return;
-    }
-    try {
-      const rows = await readLikeList(likeDao);
-      if (mounted.current) setListing({ kind: 'rows', rows });
-    } catch (error) {
-      LogUtil.d(`favourites: reading failed: ${String(error)}`);
-      if (mounted.current) setListing({ kind: 'nothing' });
-    }
-  }, [database]);
+  const read = useCallback(
+    async (firstScreen?: number) => {
+      const ask = ++asked.current;
+      const show = (next: LikeListing) => {
+        if (mounted.current && ask === asked.current) setListing(next);
+      };
+      const likeDao = database()?.likeDao;
+      if (!likeDao) return show({ kind: 'nothing' });
+      try {
+        await readLikeListing(likeDao, firstScreen, show);
+      } catch (error) {
+        LogUtil.d(`favourites: reading failed: ${String(error)}`);
+        show({ kind: 'nothing' });
+      }
+    },
+    [database],
+  );
 
-  // The covers are asked for once the list has been drawn: starting a dozen picture loads would
-  // hold back the first paint of the list itself.
-  const [coversShown, setCoversShown] = useState(false);
-  useEffect(() => afterPaint(() => setCoversShown(true)), []);
+  // The first screen is drawn alone in the frame of the tap; the rest of the list, the covers
+  // and the actions behind the items follow once it has been painted.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterPaint(() => setPainted(true)), []);
 
+  // With rows to show at the opening, the new read waits for their first paint (its answer, a
+  // thousand rows, would otherwise be taken in before that paint); with none, the first screen's
+  // newest are read at once, before all of them.
+  const openedOn = useRef(listing.kind);
   useEffect(() => {
     mounted.current = true;
     const running = deletions.current;
-    void read();
+    let stopWaiting: (() => void) | undefined;
+    if (openedOn.current === 'rows') stopWaiting = afterPaint(() => void read());
+    else void read(firstScreenRows());
     return () => {
       mounted.current = false;
+      stopWaiting?.();
       for (const end of running) end();
     };
   }, [read]);
 
-  // Every favourite is listed at once: the footer says there is no more.
+  // Once every favourite is listed, the footer says there is no more.
   useEffect(() => {
-    if (listing.kind === 'rows') controller.loadNoData();
+    if (listing.kind === 'rows' && listing.complete) controller.loadNoData();
   }, [listing, controller]);
 
-  /** Starts `remove` unawaited (ordered before the next read), then reads again after `ms`. */
+  /**
+   * Starts `remove` unawaited (ordered before the next read), then reads again after `ms`. A
+   * read still on its way answers from before the deletion: it is not shown.
+   */
   const deleteThen = (remove: (likeDao: LikeRepcieDao) => Promise<void>, ms: number) => {
+    asked.current += 1;
     const likeDao = database()?.likeDao;
     if (likeDao) remove(likeDao).catch((error) => LogUtil.d(`favourites: deleting failed: ${String(error)}`));
     const overlay = loading.show('正在删除...');
@@ -185,9 +203,8 @@ export function RecipeLikePage() {
     });
 
   const strip = px(50);
-  const width = (ScreenAdapt.screenWidth - px(20)) / 2;
-  const height = 0.56 * width;
   const rows = listing.kind === 'rows' ? listing.rows : [];
+  const shown = painted ? rows.length : Math.min(rows.length, firstScreenRows());
   return (
     <div
       data-testid="recipe-like-page"
@@ -215,7 +232,7 @@ export function RecipeLikePage() {
           </button>
         }
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div style={{ flex: 1, minHeight: 0, ...listSizes() }}>
         {listing.kind === 'rows' && rows.length === 0 && noDataWidget()}
         {rows.length > 0 && (
           <RefreshableList
@@ -227,17 +244,17 @@ export function RecipeLikePage() {
             onLoading={() => controller.loadNoData()}
             style={{ height: '100%' }}
             items={{
-              count: rows.length,
+              count: shown,
               getKey: (index) => rows[index].dataId,
-              estimateSize: () => px(10) + height,
+              // In whole pixels, as rows measure themselves: the first screen's rows, once
+              // measured, then keep their places and are not drawn a second time.
+              estimateSize: () => Math.round(px(10) + coverSize().height),
               render: (index) => {
                 const recipe = rows[index];
                 return (
                   <FavouriteItem
                     recipe={recipe}
-                    coverShown={coversShown}
-                    width={width}
-                    height={height}
+                    painted={painted}
                     onOpen={() =>
                       void navigator.push(
                         detailRoute({ name: recipe.title, dataId: recipe.dataId, link: recipe.url }),
