@@ -5,9 +5,9 @@ import { afterPaint } from '../util/after_paint';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
-import { lineClamp } from '../widgets/line_clamp';
 import { RDottedLineBorder } from '../widgets/r_dotted_line_border';
 import { ButtonWidget } from './detail_button_widget';
+import './detail_page.css';
 import { barOpacity, stepLabel } from './detail_layout';
 import { decodeParticulars, decodeSteps } from './detail_lists';
 import { TitleWidget } from './detail_title_widget';
@@ -26,22 +26,7 @@ function routeDataId(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
-const headingStyle = {
-  margin: `${px(20)}px ${px(15)}px ${px(10)}px`,
-  fontSize: px(18),
-  fontWeight: 'bold',
-  color: '#333',
-} as const;
-
 const dottedBottom = new RDottedLineBorder({ bottom: { color: '#DDDDDD', width: 1, style: 'solid' } });
-
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  gap: px(10),
-  fontSize: px(15),
-} as const;
 
 /** The first `rows` ingredient rows of `groups`, with the groups they belong to. */
 function firstRows(groups: RecipeParticulars[], rows: number): RecipeParticulars[] {
@@ -85,79 +70,43 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
           <NetworkImage url={data.cover} width={S} height={S / 1.78} />
         )}
       </div>
-      <div
-        style={{
-          margin: `${px(15)}px ${px(15)}px 0`,
-          textAlign: 'center',
-          fontSize: px(20),
-          fontWeight: 'bold',
-          color: '#333',
-          ...lineClamp(2),
-        }}
-      >
-        {name}
-      </div>
-      <div style={headingStyle}>准备食材</div>
+      <div className="dp-name">{name}</div>
+      <div className="dp-heading">准备食材</div>
       {groups.map((group, g) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: groups have no identity of their own and never reorder
-        <div key={g} style={{ padding: `0 ${px(15)}px`, marginBottom: px(25) }}>
-          <div style={{ fontSize: px(15), color: '#666', padding: `${px(8)}px 0`, overflowWrap: 'anywhere' }}>
-            {asText(group.category)}
-          </div>
+        <div key={g} className="dp-group">
+          <div className="dp-group-name">{asText(group.category)}</div>
           {(group.particulars ?? []).map((item, i) => (
-            <RDottedLineBorder.Box
-              // biome-ignore lint/suspicious/noArrayIndexKey: as above
-              key={i}
-              border={dottedBottom}
-              // The rows' size is known: measuring every row would cost more than the rest of the
-              // recipe's first drawing together.
-              width={W}
-              height={rowHeight}
-              style={rowStyle}
-            >
-              <span data-ingredient style={oneLine('#333')}>
+            // biome-ignore lint/suspicious/noArrayIndexKey: as above
+            <RDottedLineBorder.Box key={i} border={dottedBottom} className="dp-row">
+              <span data-ingredient className="dp-item-name">
                 {' '}
                 {asText(item.name)}
               </span>
-              <span style={oneLine('#999')}>{asText(item.num)}</span>
+              <span className="dp-item-num">{asText(item.num)}</span>
             </RDottedLineBorder.Box>
           ))}
         </div>
       ))}
-      <div style={headingStyle}>做法步骤</div>
-      <div style={{ padding: `0 ${px(15)}px ${px(45)}px` }}>
+      <div className="dp-heading">做法步骤</div>
+      <div className="dp-steps">
         {steps.map((step, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: steps are positions; the label counts them
-          <div key={i} style={{ marginBottom: px(20) }}>
-            <div style={{ fontSize: px(16), fontWeight: 'bold', color: '#333' }}>
-              {stepLabel(i, steps.length)}
-            </div>
-            <div style={{ height: px(5) }} />
+          <div key={i} className="dp-step">
+            <div className="dp-step-label">{stepLabel(i, steps.length)}</div>
+            <div className="dp-step-gap" />
             {step.cover !== undefined && (
-              <div style={{ marginBottom: px(8) }}>
+              <div className="dp-step-picture">
                 <NetworkImage url={step.cover} width={W} height={0.56 * W} borderRadius={px(6)} />
               </div>
             )}
-            <div
-              style={{
-                fontSize: px(15),
-                color: '#555',
-                lineHeight: 1.5,
-                ...lineClamp(7),
-              }}
-            >
-              {asText(step.title)}
-            </div>
+            <div className="dp-step-text">{asText(step.title)}</div>
           </div>
         ))}
       </div>
     </>
   );
 });
-
-function oneLine(color: string) {
-  return { color, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
-}
 
 /** Loads one recipe once per opening; the overlay stays until it has an answer or the page goes. */
 function useDetail(repository: ScreenRepository, dataId: number | undefined): DetailState {

@@ -12,6 +12,7 @@ export interface DottedBorderBoxProps {
    */
   width?: number;
   height?: number;
+  className?: string;
   style?: CSSProperties;
   children?: ReactNode;
 }
@@ -123,6 +124,7 @@ export function DottedBorderBox({
   borderRadius,
   width,
   height,
+  className,
   style,
   children,
 }: DottedBorderBoxProps) {
@@ -135,6 +137,7 @@ export function DottedBorderBox({
     return (
       <div
         ref={box}
+        className={className}
         style={{ position: 'relative', width, height, ...edgeBackgrounds(edges, hairline), ...style }}
       >
         {children}
@@ -144,7 +147,7 @@ export function DottedBorderBox({
   const size = known ? { width, height } : measured;
   const strokes = strokesOver(border, size, shape, borderRadius);
   return (
-    <div ref={box} style={{ position: 'relative', width, height, ...style }}>
+    <div ref={box} className={className} style={{ position: 'relative', width, height, ...style }}>
       {children}
       <svg
         aria-hidden="true"
