@@ -8,6 +8,7 @@ import { assetImage } from '../widgets/asset_image';
 import { RDottedLineBorder } from '../widgets/r_dotted_line_border';
 import { ButtonWidget } from './detail_button_widget';
 import './detail_page.css';
+import '../widgets/line_clamp.css';
 import { barOpacity, stepLabel } from './detail_layout';
 import { decodeParticulars, decodeSteps } from './detail_lists';
 import { TitleWidget } from './detail_title_widget';
@@ -70,7 +71,7 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
           <NetworkImage url={data.cover} width={S} height={S / 1.78} />
         )}
       </div>
-      <div className="dp-name">{name}</div>
+      <div className="dp-name line-clamp">{name}</div>
       <div className="dp-heading">准备食材</div>
       {groups.map((group, g) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: groups have no identity of their own and never reorder
@@ -100,7 +101,7 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
                 <NetworkImage url={step.cover} width={W} height={0.56 * W} borderRadius={px(6)} />
               </div>
             )}
-            <div className="dp-step-text">{asText(step.title)}</div>
+            <div className="dp-step-text line-clamp">{asText(step.title)}</div>
           </div>
         ))}
       </div>

@@ -19,6 +19,7 @@ import { ColourTopBar } from './colour_top_bar';
 import { detailRoute } from './detail_route';
 import { type LikeListing, latestLikeListing, readLikeListing, shownLikeTime } from './like_list';
 import './recipe_like_page.css';
+import '../widgets/line_clamp.css';
 import { useScreenServices } from './screen_services';
 
 /** How long "正在删除..." shows before the list is read again: one favourite, all of them. */
@@ -96,7 +97,7 @@ function FavouriteItem({ recipe, painted, onOpen, onDelete }: FavouriteItemProps
           )}
           <div className="rl-text">
             <div className="rl-title">{recipe.title}</div>
-            <div className="rl-time">{shownLikeTime(recipe.time)}</div>
+            <div className="rl-time line-clamp">{shownLikeTime(recipe.time)}</div>
           </div>
         </button>
       </SwipeItem>
