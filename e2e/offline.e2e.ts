@@ -41,6 +41,8 @@ it('after a visit, starts offline into the main frame with what was seen, and a 
   await new HomeModel(online).stripRecipes('人气菜谱').first().tap();
   const detail = new DetailModel(online);
   await detail.content.waitFor({ timeout: 10_000 });
+  // The steps are drawn a frame after the first screen.
+  await expect.poll(() => detail.content.textContent()).toContain('步骤1/');
   const recipeText = await detail.content.textContent();
   // The pictures are in the picture cache once shown.
   await expect.poll(() => detail.cover.getAttribute('src'), { timeout: 10_000 }).toMatch(/^blob:/);
@@ -60,7 +62,7 @@ it('after a visit, starts offline into the main frame with what was seen, and a 
   await home.stripRecipes('人气菜谱').first().tap();
   const offlineDetail = new DetailModel(page);
   await offlineDetail.content.waitFor({ timeout: 10_000 });
-  expect(await offlineDetail.content.textContent()).toBe(recipeText);
+  await expect.poll(() => offlineDetail.content.textContent()).toBe(recipeText);
   await expect.poll(() => page.getByRole('status').count()).toBe(0);
   // The network was gone: nothing reached the recipe service.
   expect(controls.requests).toEqual([]);
