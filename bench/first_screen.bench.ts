@@ -82,7 +82,11 @@ async function loadOnce(browser: Browser, url: string, app: boolean, cpu: 1 | 4)
 async function gzipBytes(urls: string[]): Promise<number> {
   let total = 0;
   for (const url of new Set(urls)) {
-    const answer = await fetch(url, { headers: { 'accept-encoding': 'identity' } });
+    const answer = await fetch(url, { headers: { 'accept-encoding': 'identity' } }).catch(
+      (error: unknown) => {
+        throw new Error(`${url}: ${String(error)} (${String((error as Error).cause)})`);
+      },
+    );
     total += gzipSync(new Uint8Array(await answer.arrayBuffer())).length;
   }
   return total;
