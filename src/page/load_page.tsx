@@ -91,14 +91,16 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
   useEffect(
     () =>
       afterPaint(() => {
-        onPainted?.();
-        warmUpTextFont();
+        // The main frame's code first: drawing it ahead is the longest of these.
         mainFrameRoute().then(
           (route) => {
             if (!moved.current) navigator.prepare(route);
           },
           () => undefined,
         );
+        onPainted?.();
+        // In a task of its own, so the requests above leave first.
+        setTimeout(warmUpTextFont, 0);
       }),
     [onPainted, mainFrameRoute, navigator],
   );

@@ -1,5 +1,8 @@
-/** Texts the main frame draws first: the tab bar's labels, in the page's own font. */
-const FIRST_TEXTS = '首页菜谱食材我的';
+/** Characters of the main frame's first texts (tab bar, search box, home headers). */
+const FIRST_TEXTS = '首页菜谱食材我的人气最新精选专辑搜索/';
+/** The sizes and weights those texts are drawn in. */
+const FONT_SIZES = [12, 14, 18];
+const FONT_WEIGHTS = ['normal', 'bold'];
 
 /**
  * Makes the browser look up the font of the app's Chinese texts now, while nothing is on screen
@@ -12,8 +15,9 @@ export function warmUpTextFont(): void {
   const context = new OffscreenCanvas(1, 1).getContext('2d');
   if (!context) return;
   const { fontFamily } = getComputedStyle(document.body);
-  for (const weight of ['normal', 'bold']) {
-    context.font = `${weight} 16px ${fontFamily}`;
-    context.measureText(FIRST_TEXTS);
-  }
+  for (const weight of FONT_WEIGHTS)
+    for (const size of FONT_SIZES) {
+      context.font = `${weight} ${size}px ${fontFamily}`;
+      context.measureText(FIRST_TEXTS);
+    }
 }
