@@ -6,7 +6,6 @@ import { afterPaint } from '../util/after_paint';
 import { LogUtil } from '../util/log_util';
 import { ScreenAdapt } from '../util/screen_dapt';
 import { HOME_ADDRESS } from './addresses';
-import { linkedRoute } from './deep_link';
 import { askRemoteSwitch, type RemoteSwitchAnswer } from './remote_switch';
 import { useScreenServices } from './screen_services';
 import { warmUpTextFont } from './text_font_warmup';
@@ -61,8 +60,20 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
   const { repository, platform, navigator } = useScreenServices();
   const [showAd, setShowAd] = useState(false);
   // An address that names a screen (a shared link, a reload on it) opens that screen above the
-  // main frame; its route is looked up while the launch screen shows.
-  const [linked] = useState(() => linkedRoute(window.location, repository));
+  // main frame; its route is looked up while the launch screen shows, the address as it was at
+  // start (the table's code is fetched apart: most starts name no screen).
+  const [address] = useState(() => ({ pathname: window.location.pathname, search: window.location.search }));
+  const linked = useRef<Promise<Route | undefined> | undefined>(undefined);
+  const linkedRoute = useCallback(() => {
+    linked.current ??= import('./deep_link').then(
+      (module) => module.linkedRoute(address, repository),
+      (error: unknown) => {
+        LogUtil.d(`linked screen not looked up: ${String(error)}`);
+        return undefined;
+      },
+    );
+    return linked.current;
+  }, [address, repository]);
   // One route for the main frame: drawn ahead while this screen waits, then pushed.
   const mainRoute = useRef<Route | undefined>(undefined);
   const mainFrameRoute = useCallback(async () => {
@@ -78,11 +89,11 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
     mainFrameRoute().then(
       (route) => {
         void navigator.pushAndRemoveAll(route);
-        void linked.then((linkedRoute) => linkedRoute && navigator.push(linkedRoute));
+        void linkedRoute().then((linkedScreen) => linkedScreen && navigator.push(linkedScreen));
       },
       (error: unknown) => LogUtil.d(`main frame not loaded: ${String(error)}`),
     );
-  }, [navigator, linked, mainFrameRoute]);
+  }, [navigator, linkedRoute, mainFrameRoute]);
 
   useEffect(() => {
     void platform.systemBars.hideAll();
@@ -98,11 +109,12 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
           },
           () => undefined,
         );
+        void linkedRoute();
         onPainted?.();
         // In a task of its own, so the requests above leave first.
         setTimeout(warmUpTextFont, 0);
       }),
-    [onPainted, mainFrameRoute, navigator],
+    [onPainted, mainFrameRoute, navigator, linkedRoute],
   );
 
   const [answer] = useState(() => remoteSwitch ?? askRemoteSwitch(repository, config.remoteSwitchUrl));
