@@ -64,9 +64,11 @@ async function loadOnce(browser: Browser, url: string, app: boolean, cpu: 1 | 4)
     if (screenAt === undefined || paintedAt === undefined)
       throw new Error(`${url}: first screen not recorded`);
     const timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
+    // Transfers only: a picture's object URL (blob:) is read from memory.
     const fetchedBefore = requests
       .filter((request) => request.timing().startTime - timeOrigin < screenAt)
-      .map((request) => request.url());
+      .map((request) => request.url())
+      .filter((u) => u.startsWith('http'));
     // The document's own request has no start time of its own here; it always comes first.
     return {
       fetchedBefore: [url, ...fetchedBefore.filter((u) => u !== url)],
@@ -82,7 +84,11 @@ async function loadOnce(browser: Browser, url: string, app: boolean, cpu: 1 | 4)
 async function gzipBytes(urls: string[]): Promise<number> {
   let total = 0;
   for (const url of new Set(urls)) {
-    const answer = await fetch(url, { headers: { 'accept-encoding': 'identity' } });
+    const answer = await fetch(url, { headers: { 'accept-encoding': 'identity' } }).catch(
+      (error: unknown) => {
+        throw new Error(`${url}: ${String(error)} (${String((error as Error).cause)})`);
+      },
+    );
     total += gzipSync(new Uint8Array(await answer.arrayBuffer())).length;
   }
   return total;

@@ -30,11 +30,17 @@ function recordFirstSeen(): void {
   const seen: Record<string, number> = {};
   window.__firstSeen = seen;
   new MutationObserver(() => {
-    if (seen.mainFrame === undefined && document.querySelector('[role="tablist"]'))
-      seen.mainFrame = performance.now();
+    // Shown, not only in the document: the main frame is drawn ahead, hidden, while the launch screen waits.
+    const bar = seen.mainFrame === undefined ? document.querySelector('[role="tablist"]') : null;
+    if (bar?.checkVisibility() && !bar.closest('[inert]')) seen.mainFrame = performance.now();
     if (seen.detail === undefined && document.querySelector('[data-testid="detail-page"]'))
       seen.detail = performance.now();
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'inert'],
+  });
 }
 
 /** Opens `address` as a start of the app with consent already given. */

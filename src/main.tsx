@@ -1,14 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { startApp } from './app';
 import { config } from './config';
-import { databaseBuilder } from './db/database';
+import type { AppDatabase } from './db/database';
 import { openPlatformEngine } from './db/platform_engine';
 import type { SqlEngine } from './db/sql_connection';
 import { askRemoteSwitch } from './page/remote_switch';
 import { platform } from './platform';
 import { dataRepository } from './repositories/data_repository';
 import { registerServiceWorker } from './service_worker/register';
-import { customCacheManager } from './util/custom_cachemanager';
+import type { PictureLoader } from './toolkit';
 
 /** `engine`, started only once `ready` has settled. */
 function engineAfter(ready: Promise<void>, engine: SqlEngine): SqlEngine {
@@ -18,11 +18,43 @@ function engineAfter(ready: Promise<void>, engine: SqlEngine): SqlEngine {
   };
 }
 
+/** The database layer's code is fetched with the engine, after the launch screen's paint. */
+function databaseAfter(ready: Promise<void>, engine: SqlEngine) {
+  return (name: string) => ({
+    async build(): Promise<AppDatabase> {
+      await ready;
+      const { databaseBuilder } = await import('./db/database');
+      return databaseBuilder(name, engine).build();
+    },
+  });
+}
+
+/**
+ * The picture cache, its code fetched once `ready` has settled (the launch screen shows no
+ * picture) and again at the next picture after a failed fetch.
+ */
+function picturesAfter(ready: Promise<void>): PictureLoader {
+  let cache: Promise<PictureLoader> | undefined;
+  const load = () => {
+    cache ??= import('./util/custom_cachemanager').then(
+      (module) => module.customCacheManager,
+      (error: unknown) => {
+        cache = undefined;
+        throw error;
+      },
+    );
+    return cache;
+  };
+  void ready.then(load).catch(() => undefined);
+  return { getObjectUrl: async (url) => (await load()).getObjectUrl(url) };
+}
+
 /**
  * The entry point: start-up, then the root object's frame handed to React. The remote switch is
  * asked for first, so its answer is under way while start-up runs and React draws. The database
- * starts opening during start-up, but its engine (worker and wasm) loads only once the launch
- * screen has been painted, so the first screen does not wait for its bytes.
+ * starts opening during start-up, but its code and engine (worker and wasm) load only once the
+ * launch screen has been painted, as does the picture cache's code, so the first screen does not
+ * wait for their bytes.
  */
 export async function main(): Promise<void> {
   const remoteSwitch = askRemoteSwitch(dataRepository, config.remoteSwitchUrl);
@@ -30,12 +62,11 @@ export async function main(): Promise<void> {
   const launchPainted = new Promise<void>((resolve) => {
     painted = resolve;
   });
-  const engine = engineAfter(launchPainted, openPlatformEngine);
   const app = await startApp({
     platform,
-    databaseBuilder: (name) => databaseBuilder(name, engine),
+    databaseBuilder: databaseAfter(launchPainted, engineAfter(launchPainted, openPlatformEngine)),
     repository: dataRepository,
-    pictures: customCacheManager,
+    pictures: picturesAfter(launchPainted),
     launch: { remoteSwitch, onPainted: painted },
   });
   const root = document.getElementById('root');

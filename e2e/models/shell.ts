@@ -33,7 +33,9 @@ function recordShellMarks(): void {
   // Registered before the app's own listener, so it sees each back as the app does.
   window.addEventListener('popstate', () => marks.backPressesAt.push(performance.now()));
   const observer = new MutationObserver(() => {
-    if (marks.mainFrameAt === undefined && document.querySelector('[role="tablist"]')) {
+    // Shown, not only in the document: the main frame is drawn ahead, hidden, while the launch screen waits.
+    const bar = marks.mainFrameAt === undefined ? document.querySelector('[role="tablist"]') : null;
+    if (bar?.checkVisibility() && !bar.closest('[inert]')) {
       marks.mainFrameAt = performance.now();
       seen?.();
     }
@@ -41,7 +43,12 @@ function recordShellMarks(): void {
       ? performance.now()
       : undefined;
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'inert'],
+  });
 }
 
 /** The launch screen, splash advertisement, main tab frame, consent dialog and policy page. */

@@ -1,13 +1,14 @@
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import type { SplashAdSettings } from '../platform/splash_ad/definitions';
+import type { Route } from '../toolkit';
 import { afterPaint } from '../util/after_paint';
 import { LogUtil } from '../util/log_util';
 import { ScreenAdapt } from '../util/screen_dapt';
 import { HOME_ADDRESS } from './addresses';
-import { linkedRoute } from './deep_link';
 import { askRemoteSwitch, type RemoteSwitchAnswer } from './remote_switch';
 import { useScreenServices } from './screen_services';
+import { warmUpTextFont } from './text_font_warmup';
 
 /** How long the blank launch screen stays when the remote switch says "0". */
 const MAIN_FRAME_DELAY_MS = 1000;
@@ -51,27 +52,48 @@ export interface LoadPageProps {
 /**
  * The launch screen: full screen and blank while it waits for the remote switch. "0" leads to
  * the main frame 1 s after the answer; any other text shows the splash advertisement, whose end
- * leads there. The main frame's code is fetched once the blank screen has been painted.
+ * leads there. Once the blank screen has been painted, the font of the main frame's texts is
+ * looked up and its code fetched, and the main frame is drawn ahead (hidden, its timers and
+ * requests not started), so the move shows it at once.
  */
 export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
   const { repository, platform, navigator } = useScreenServices();
   const [showAd, setShowAd] = useState(false);
   // An address that names a screen (a shared link, a reload on it) opens that screen above the
-  // main frame; its route is looked up while the launch screen shows.
-  const [linked] = useState(() => linkedRoute(window.location, repository));
+  // main frame; its route is looked up while the launch screen shows, the address as it was at
+  // start (the table's code is fetched apart: most starts name no screen).
+  const [address] = useState(() => ({ pathname: window.location.pathname, search: window.location.search }));
+  const linked = useRef<Promise<Route | undefined> | undefined>(undefined);
+  const linkedRoute = useCallback(() => {
+    linked.current ??= import('./deep_link').then(
+      (module) => module.linkedRoute(address, repository),
+      (error: unknown) => {
+        LogUtil.d(`linked screen not looked up: ${String(error)}`);
+        return undefined;
+      },
+    );
+    return linked.current;
+  }, [address, repository]);
+  // One route for the main frame: drawn ahead while this screen waits, then pushed.
+  const mainRoute = useRef<Route | undefined>(undefined);
+  const mainFrameRoute = useCallback(async () => {
+    const page = await fetchMainFrame();
+    mainRoute.current ??= { page, transition: 'none', path: HOME_ADDRESS };
+    return mainRoute.current;
+  }, []);
   // Repeated renders, effects run twice and several ending events must not move twice.
   const moved = useRef(false);
   const toMainFrame = useCallback(() => {
     if (moved.current) return;
     moved.current = true;
-    fetchMainFrame().then(
-      (page) => {
-        void navigator.pushAndRemoveAll({ page, transition: 'none', path: HOME_ADDRESS });
-        void linked.then((route) => route && navigator.push(route));
+    mainFrameRoute().then(
+      (route) => {
+        void navigator.pushAndRemoveAll(route);
+        void linkedRoute().then((linkedScreen) => linkedScreen && navigator.push(linkedScreen));
       },
       (error: unknown) => LogUtil.d(`main frame not loaded: ${String(error)}`),
     );
-  }, [navigator, linked]);
+  }, [navigator, linkedRoute, mainFrameRoute]);
 
   useEffect(() => {
     void platform.systemBars.hideAll();
@@ -80,10 +102,19 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
   useEffect(
     () =>
       afterPaint(() => {
+        // The main frame's code first: drawing it ahead is the longest of these.
+        mainFrameRoute().then(
+          (route) => {
+            if (!moved.current) navigator.prepare(route);
+          },
+          () => undefined,
+        );
+        void linkedRoute();
         onPainted?.();
-        void fetchMainFrame().catch(() => undefined);
+        // In a task of its own, so the requests above leave first.
+        setTimeout(warmUpTextFont, 0);
       }),
-    [onPainted],
+    [onPainted, mainFrameRoute, navigator, linkedRoute],
   );
 
   const [answer] = useState(() => remoteSwitch ?? askRemoteSwitch(repository, config.remoteSwitchUrl));

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigator, useBackHandler, useNavigator, useRouteArgs } from './navigator';
 import type { Route } from './route';
@@ -24,6 +24,16 @@ function Refusing() {
   const { handler } = useRouteArgs<{ handler: () => boolean }>();
   useBackHandler(handler);
   return <p>guarded</p>;
+}
+
+/** Notes in its `log` route argument when it is drawn and when its effects start. */
+function Logging() {
+  const { log } = useRouteArgs<{ log: string[] }>();
+  useState(() => log.push('drawn'));
+  useEffect(() => {
+    log.push('started');
+  }, [log]);
+  return <p>main</p>;
 }
 
 function Closing() {
@@ -161,6 +171,26 @@ describe('Navigator', () => {
     expect(layers().map((layer) => layer.textContent)).toEqual(['main:0']);
     await expect(removed).resolves.toBeUndefined();
     expect(navigator.systemBack()).toBe('root');
+  });
+
+  it('draws a prepared route hidden and starts its effects only at its push, keeping what it drew', async () => {
+    const log: string[] = [];
+    const main: Route = { page: Logging, args: { log }, transition: 'none' };
+    render(<Navigator initial={page('launch')} />);
+    await act(async () => navigator.prepare(main));
+    const drawn = screen.getByText('main');
+    expect(drawn.closest('[data-route-id]')?.hasAttribute('inert')).toBe(true);
+    expect(drawn.style.display).toBe('none');
+    expect(log).toEqual(['drawn']);
+
+    await act(async () => {
+      void navigator.pushAndRemoveAll(main);
+    });
+    expect(layers()).toHaveLength(1);
+    expect(topLayer().hasAttribute('inert')).toBe(false);
+    expect(topLayer().contains(drawn)).toBe(true);
+    expect(drawn.style.display).toBe('');
+    expect(log).toEqual(['drawn', 'started']);
   });
 
   it('closes a dialog by a tap outside only when it allows it', () => {

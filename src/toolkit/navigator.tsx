@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   useCallback,
   useContext,
@@ -28,6 +29,11 @@ export interface NavigatorApi {
   pop(result?: unknown): void;
   /** Pushes a route and removes every route below it. */
   pushAndRemoveAll<T = unknown>(route: Route): Promise<T | undefined>;
+  /**
+   * Draws `route`'s page ahead, hidden, when the browser has time: its effects (timers,
+   * requests) start only when the same route object is pushed, which then shows it at once.
+   */
+  prepare(route: Route): void;
   /** The system back action: pops the top route unless its back handler refuses. */
   systemBack(): BackOutcome;
 }
@@ -41,6 +47,7 @@ export const navigator: NavigatorApi = {
     store.pop(result);
   },
   pushAndRemoveAll: (route) => store.pushAndRemoveAll(route),
+  prepare: (route) => store.prepare(route),
   systemBack: () => store.systemBack(),
 };
 
@@ -108,6 +115,7 @@ function openingMs(route: Route): number {
 export function Navigator({ initial }: { initial: Route }) {
   useState(() => store.reset(initial));
   const entries = useSyncExternalStore(store.subscribe, store.getEntries);
+  const prepared = useSyncExternalStore(store.subscribe, store.getPrepared);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => attachBrowserHistory(store), []);
   useEffect(() => attachBackButton(store), []);
@@ -124,16 +132,29 @@ export function Navigator({ initial }: { initial: Route }) {
 
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}>
-      {entries.map((entry, index) => (
-        <RouteLayer
-          key={entry.id}
-          entry={entry}
-          zIndex={index + 1}
-          isTop={index === entries.length - 1}
-          visible={index >= lowestVisible}
-          onOpened={markOpened}
-        />
-      ))}
+      {/* One list, so the prepared layer keeps what it has drawn when its push moves it into the stack. */}
+      {[...entries, ...(prepared ? [prepared] : [])].map((entry, index) =>
+        entry === prepared ? (
+          <RouteLayer
+            key={entry.id}
+            entry={entry}
+            zIndex={0}
+            isTop={false}
+            visible={false}
+            onOpened={markOpened}
+            prepared
+          />
+        ) : (
+          <RouteLayer
+            key={entry.id}
+            entry={entry}
+            zIndex={index + 1}
+            isTop={index === entries.length - 1}
+            visible={index >= lowestVisible}
+            onOpened={markOpened}
+          />
+        ),
+      )}
       <LoadingHost />
       <ToastHost />
     </div>
@@ -146,11 +167,13 @@ interface RouteLayerProps {
   isTop: boolean;
   visible: boolean;
   onOpened: (id: number) => void;
+  /** Drawn ahead of its push: hidden, its page's effects not started. */
+  prepared?: boolean;
 }
 
-function RouteLayer({ entry, zIndex, isTop, visible, onOpened }: RouteLayerProps) {
+function RouteLayer({ entry, zIndex, isTop, visible, onOpened, prepared = false }: RouteLayerProps) {
   const { route } = entry;
-  const ms = entry.animated ? openingMs(route) : 0;
+  const ms = entry.animated && !prepared ? openingMs(route) : 0;
   useEffect(() => {
     if (ms === 0) return;
     const timer = setTimeout(() => onOpened(entry.id), ms);
@@ -191,12 +214,14 @@ function RouteLayer({ entry, zIndex, isTop, visible, onOpened }: RouteLayerProps
         />
       )}
       <RouteContext.Provider value={entry}>
-        {isDialog ? (
-          // Centres the panel over the barrier; only the panel itself takes touches (see the styles).
-          <div className="tk-dialog-content">{page}</div>
-        ) : (
-          page
-        )}
+        <Activity mode={prepared ? 'hidden' : 'visible'}>
+          {isDialog ? (
+            // Centres the panel over the barrier; only the panel itself takes touches (see the styles).
+            <div className="tk-dialog-content">{page}</div>
+          ) : (
+            page
+          )}
+        </Activity>
       </RouteContext.Provider>
     </div>
   );

@@ -8,12 +8,16 @@ type Listener = () => void;
  */
 export class NavigatorStore {
   private entries: readonly RouteEntry[] = [];
+  private prepared: { entry: RouteEntry; result: Promise<unknown> } | undefined;
   private nextId = 1;
   private readonly changeListeners = new Set<Listener>();
   private readonly pushListeners = new Set<Listener>();
 
   /** The routes from bottom to top; a new array after every change (for `useSyncExternalStore`). */
   readonly getEntries = (): readonly RouteEntry[] => this.entries;
+
+  /** The route drawn ahead of its push (see `prepare`), if any. */
+  readonly getPrepared = (): RouteEntry | undefined => this.prepared?.entry;
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this.changeListeners.add(listener);
@@ -34,13 +38,24 @@ export class NavigatorStore {
   reset(route: Route): void {
     const removed = this.entries;
     this.entries = [this.createEntry(route, false).entry];
+    this.prepared = undefined;
     for (const entry of removed) entry.settle(undefined);
+    this.emit(this.changeListeners);
+  }
+
+  /**
+   * Has `route` drawn ahead, hidden and without its effects, so that its later push (of this
+   * same object) shows what is drawn already. Replaces a route prepared before.
+   */
+  prepare(route: Route): void {
+    if (this.prepared?.entry.route === route) return;
+    this.prepared = this.createEntry(route, true);
     this.emit(this.changeListeners);
   }
 
   /** Pushes `route` on top; resolves with the value given to the `pop` that removes it (undefined otherwise). */
   push<T = unknown>(route: Route): Promise<T | undefined> {
-    const { entry, result } = this.createEntry(route, true);
+    const { entry, result } = this.entryFor(route);
     this.entries = [...this.entries, entry];
     this.emit(this.changeListeners);
     this.emit(this.pushListeners);
@@ -50,7 +65,7 @@ export class NavigatorStore {
   /** Pushes `route` and removes every route below it; the removed routes' pushes resolve with undefined. */
   pushAndRemoveAll<T = unknown>(route: Route): Promise<T | undefined> {
     const removed = this.entries;
-    const { entry, result } = this.createEntry(route, true);
+    const { entry, result } = this.entryFor(route);
     this.entries = [entry];
     for (const old of removed) old.settle(undefined);
     this.emit(this.changeListeners);
@@ -80,6 +95,14 @@ export class NavigatorStore {
     if (top.route.onBack?.() === false) return 'refused';
     for (const handler of [...top.backHandlers]) if (handler() === false) return 'refused';
     return this.pop() ? 'popped' : 'root';
+  }
+
+  /** The entry a push of `route` adds: the prepared one when it is that route, else a new one. */
+  private entryFor(route: Route): { entry: RouteEntry; result: Promise<unknown> } {
+    const prepared = this.prepared;
+    if (prepared?.entry.route !== route) return this.createEntry(route, true);
+    this.prepared = undefined;
+    return prepared;
   }
 
   private createEntry(route: Route, animated: boolean): { entry: RouteEntry; result: Promise<unknown> } {
