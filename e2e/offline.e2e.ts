@@ -93,3 +93,22 @@ it('shows a page whose code does not come as failed, with the rest of the app in
   await new DetailModel(page).content.waitFor({ timeout: 10_000 });
   expect(await failure.count()).toBe(0);
 });
+
+it('keeps asking for the main frame whose code does not come, and shows it once it does', async () => {
+  session = await openApp();
+  await session.page.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));
+  const refused = '**/assets/main_page-*.js';
+  let refusals = 0;
+  await session.context.route(refused, (route) => {
+    refusals += 1;
+    return route.abort('internetdisconnected');
+  });
+  const page = await session.restart();
+  const shell = new ShellModel(page);
+  // Asked at the launch paint, at the move, and again after that.
+  await expect.poll(() => refusals, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+  expect(await page.getByTestId('launch-screen').count()).toBe(1);
+  await session.context.unroute(refused);
+  await shell.tabBar.waitFor({ timeout: 15_000 });
+  await new HomeModel(page).stripRecipes('人气菜谱').first().waitFor({ timeout: 15_000 });
+});

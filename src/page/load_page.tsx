@@ -12,6 +12,8 @@ import { warmUpTextFont } from './text_font_warmup';
 
 /** How long the blank launch screen stays when the remote switch says "0". */
 const MAIN_FRAME_DELAY_MS = 1000;
+/** How long after a failed fetch of the main frame's code it is asked for again. */
+const MAIN_FRAME_RETRY_MS = 2000;
 
 /** The splash view's settings; its size is the app's column, read when the view is built. */
 function splashSettings(): SplashAdSettings {
@@ -83,16 +85,25 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
   }, []);
   // Repeated renders, effects run twice and several ending events must not move twice.
   const moved = useRef(false);
+  // A main frame whose code did not arrive is asked for again until it does (a connection
+  // back, a new release in place): this screen is all there is until then.
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(retry.current), []);
   const toMainFrame = useCallback(() => {
     if (moved.current) return;
     moved.current = true;
-    mainFrameRoute().then(
-      (route) => {
-        void navigator.pushAndRemoveAll(route);
-        void linkedRoute().then((linkedScreen) => linkedScreen && navigator.push(linkedScreen));
-      },
-      (error: unknown) => LogUtil.d(`main frame not loaded: ${String(error)}`),
-    );
+    const move = () =>
+      mainFrameRoute().then(
+        (route) => {
+          void navigator.pushAndRemoveAll(route);
+          void linkedRoute().then((linkedScreen) => linkedScreen && navigator.push(linkedScreen));
+        },
+        (error: unknown) => {
+          LogUtil.d(`main frame not loaded: ${String(error)}`);
+          retry.current = setTimeout(move, MAIN_FRAME_RETRY_MS);
+        },
+      );
+    void move();
   }, [navigator, linkedRoute, mainFrameRoute]);
 
   useEffect(() => {
