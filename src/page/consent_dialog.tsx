@@ -9,7 +9,8 @@ import { YinsiPage } from './yinsi_page';
 
 const OPENING_MS = 200;
 const DIVIDER = '1px solid #e0e0e0';
-const MARKER_STYLE = { color: 'red' } as const;
+// A red that reads on white (4.98:1); the pure red of CSS reads at 4:1, below what small text needs.
+const MARKER_STYLE = { color: '#D32F2F' } as const;
 const MARKERS = [PRIVACY_MARKER];
 
 /**
