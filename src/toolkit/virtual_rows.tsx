@@ -45,15 +45,19 @@ export default function VirtualRows({ items, scroller }: VirtualRowsProps) {
     // Until the scroller is taken, the rows are laid out for a list that fills the window.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     measureElement: observedSize,
+    // A scroll moves the drawn rows by writing their offsets, without a render; the list renders
+    // only when the drawn range changes, and then outside the scroll event, in a task of its own.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
   return (
-    <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
       {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}
           ref={virtualizer.measureElement}
           data-index={row.index}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
         >
           {items.render(row.index)}
         </div>
