@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppDatabase } from '../db/database';
+import type { LikeRecipe } from '../db/like_repcie';
 import { Global } from '../global';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
@@ -26,6 +27,11 @@ export interface ButtonWidgetProps {
    * nothing and says "收藏失败").
    */
   database: () => AppDatabase | undefined;
+  /**
+   * Settles once the database's opening has ended: a tap made while it is still opening stores
+   * the favourite once it is open ("收藏失败" only when it did not open).
+   */
+  databaseOpened: Promise<AppDatabase | undefined>;
 }
 
 /**
@@ -66,7 +72,13 @@ function useLiked(
 const logFailure = (what: string) => (error: unknown) => LogUtil.d(`${what} failed: ${String(error)}`);
 
 /** The bottom action bar: share and favourite, one pill at the right end. */
-export function ButtonWidget({ favourite, onShare, requestPermission, database }: ButtonWidgetProps) {
+export function ButtonWidget({
+  favourite,
+  onShare,
+  requestPermission,
+  database,
+  databaseOpened,
+}: ButtonWidgetProps) {
   const { liked, redraw } = useLiked(database, favourite.link);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -83,15 +95,21 @@ export function ButtonWidget({ favourite, onShare, requestPermission, database }
       open?.likeDao.deleteByUrl(favourite.link).catch(logFailure('favourite delete'));
     } else {
       const row = buildLikeRecipe(favourite, new Date());
-      if (row && !open) {
-        // No database (it failed to open, or has not opened yet): nothing is stored, so say so.
-        showToast(FAVOURITE_FAILED);
-      } else if (row && open) {
-        open.likeDao.insertLikeRecipe(row).catch((error: unknown) => {
+      const insert = (into: AppDatabase, stored: LikeRecipe) =>
+        into.likeDao.insertLikeRecipe(stored).catch((error: unknown) => {
           logFailure('favourite insert')(error);
           showToast(FAVOURITE_FAILED);
         });
+      if (row && open) {
+        void insert(open, row);
         showToast('收藏成功');
+      } else if (row) {
+        // The database is still opening (the first seconds of a start), or did not open.
+        void databaseOpened.then((opened) => {
+          if (!opened) return showToast(FAVOURITE_FAILED);
+          showToast('收藏成功');
+          return insert(opened, row).then(redraw);
+        });
       }
     }
     const timer = setTimeout(() => {

@@ -160,6 +160,34 @@ describe('DetailPage', () => {
     expect(buttonNamed('收藏')).toBeTruthy();
   });
 
+  it('stores a favourite tapped while the database is still opening, once it is open', async () => {
+    let opened: (open: AppDatabase) => void = () => {};
+    const services = {
+      ...createFakeScreenServices({ answers: { recipeDetail: async () => DETAIL } }),
+      databaseOpened: new Promise<AppDatabase | undefined>((resolve) => (opened = resolve)),
+    };
+    render(screenTree({ page: () => <p>列表</p> }, services));
+    await act(async () => {
+      void navigator.push({ ...detailRoute({ name: '红烧排骨', dataId: 42, link: LINK }), page: DetailPage });
+    });
+    await advance(20);
+    const shown: (string | undefined)[] = [];
+    const observer = new MutationObserver(() => {
+      const text = roleText('alert');
+      if (text !== shown.at(-1)) shown.push(text);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    fireEvent.click(buttonNamed('收藏'));
+    await advance(100);
+    expect(shown).toEqual([]);
+    opened(database);
+    await advance(0);
+    observer.disconnect();
+    expect(shown).toEqual(['收藏成功']);
+    expect((await database.likeDao.findRepcieByUrl(LINK))?.title).toBe('红烧排骨');
+    await database.likeDao.deleteByUrl(LINK);
+  });
+
   it('shares a capture of the content as velindra.png through the platform', async () => {
     const services = await open({ recipeDetail: async () => DETAIL });
     fireEvent.click(buttonNamed('分享'));

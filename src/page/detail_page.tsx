@@ -137,7 +137,7 @@ function useDetail(repository: ScreenRepository, dataId: number | undefined): De
 export function DetailPage() {
   const args = useRouteArgs();
   const navigator = useNavigator();
-  const { repository, platform, database } = useScreenServices();
+  const { repository, platform, database, databaseOpened } = useScreenServices();
   const name = asText(args.name);
   const link = asText(args.link);
   const dataId = routeDataId(args.dataId);
@@ -200,6 +200,7 @@ export function DetailPage() {
         <ButtonWidget
           favourite={{ name, link, routeDataId: dataId, cover: data?.cover, dataId: data?.dataId }}
           database={database}
+          databaseOpened={databaseOpened}
           onShare={share}
           requestPermission={requestPermission}
         />
