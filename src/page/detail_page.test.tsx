@@ -11,6 +11,7 @@ import {
   buttonNamed,
   createFakeScreenServices,
   openTestDatabase,
+  recordToasts,
   roleText,
   screenTree,
 } from './fake_screen_services';
@@ -147,15 +148,10 @@ describe('DetailPage', () => {
     ],
   ])('says "收藏失败" when the favourite cannot be stored: %s', async (_case, makeDatabase, toasts) => {
     await open({ recipeDetail: async () => DETAIL }, await makeDatabase());
-    const shown: (string | undefined)[] = [];
-    const observer = new MutationObserver(() => {
-      const text = roleText('alert');
-      if (text !== shown.at(-1)) shown.push(text);
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const { shown, stop } = recordToasts();
     fireEvent.click(buttonNamed('收藏'));
     await advance(500);
-    observer.disconnect();
+    stop();
     expect(shown.filter((text) => text !== undefined)).toEqual(toasts);
     expect(buttonNamed('收藏')).toBeTruthy();
   });
@@ -171,18 +167,13 @@ describe('DetailPage', () => {
       void navigator.push({ ...detailRoute({ name: '红烧排骨', dataId: 42, link: LINK }), page: DetailPage });
     });
     await advance(20);
-    const shown: (string | undefined)[] = [];
-    const observer = new MutationObserver(() => {
-      const text = roleText('alert');
-      if (text !== shown.at(-1)) shown.push(text);
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const { shown, stop } = recordToasts();
     fireEvent.click(buttonNamed('收藏'));
     await advance(100);
     expect(shown).toEqual([]);
     opened(database);
     await advance(0);
-    observer.disconnect();
+    stop();
     expect(shown).toEqual(['收藏成功']);
     expect((await database.likeDao.findRepcieByUrl(LINK))?.title).toBe('红烧排骨');
     await database.likeDao.deleteByUrl(LINK);

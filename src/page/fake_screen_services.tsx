@@ -102,6 +102,20 @@ export function roleText(role: string): string | undefined {
   return document.querySelector(`[role="${role}"]`)?.textContent ?? undefined;
 }
 
+/**
+ * Records every change of the toast's text from now on (undefined while none is shown), in
+ * order, into `shown`, until `stop()`.
+ */
+export function recordToasts(): { shown: (string | undefined)[]; stop: () => void } {
+  const shown: (string | undefined)[] = [];
+  const observer = new MutationObserver(() => {
+    const text = roleText('alert');
+    if (text !== shown.at(-1)) shown.push(text);
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  return { shown, stop: () => observer.disconnect() };
+}
+
 /** `route` as the only route of a Navigator below `services`, for `render()`. */
 export function screenTree(route: Route, services: ScreenServices): ReactElement {
   return (

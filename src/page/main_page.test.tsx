@@ -8,6 +8,7 @@ import {
   advance,
   createFakeScreenServices,
   openTestDatabase,
+  recordToasts,
   roleText,
   screenTree,
 } from './fake_screen_services';
@@ -48,18 +49,13 @@ describe('MainPage', () => {
     ['a database on persistent storage', persistentDatabase, false],
   ])('tells once per start whether favourites and history are kept: %s', async (_case, open, told) => {
     const database = await open();
-    const shown: (string | undefined)[] = [];
-    const observer = new MutationObserver(() => {
-      const text = roleText('alert');
-      if (text !== shown.at(-1)) shown.push(text);
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const { shown, stop } = recordToasts();
     const services = createFakeScreenServices({ database });
     render(screenTree({ page: MainPage }, services));
     await advance(0);
     expect(roleText('alert')).toBe(told ? NO_STORAGE_NOTICE : undefined);
     await advance(10_000);
-    observer.disconnect();
+    stop();
     expect(shown.filter((text) => text !== undefined)).toEqual(told ? [NO_STORAGE_NOTICE] : []);
   });
 });
