@@ -50,32 +50,48 @@ async function queryFigure(): Promise<Figure> {
 }
 
 // Runs in the page before the app (as a string: code run by tsx carries helpers the page lacks).
-// Notes the time of the last finger lift or click, and for every favourites list that appears
-// marks its first title for element timing, then notes when the browser reports it painted.
+// Notes the time of the last finger lift, then from the click on, in each frame before its
+// paint, whether the favourites list is in view (its first title drawn in a layer on top, not
+// transparent). In the first frame where it is, a one-dot mark joins the page for element
+// timing: its paint time is that frame's. (The list's own title would not do: a page drawn
+// ahead is shown without painting anything anew.)
 const RECORD_LIST_SHOWN = `(() => {
   const marks = { tapAt: 0, shown: [] };
   window.__favouritesMarks = marks;
-  const noteTap = (event) => { marks.tapAt = event.timeStamp; };
-  document.addEventListener('touchend', noteTap, true);
-  document.addEventListener('click', (event) => { if (event.timeStamp - marks.tapAt > 100) noteTap(event); }, true);
+  let taps = 0;
+  document.addEventListener('touchend', (event) => { marks.tapAt = event.timeStamp; }, true);
+  const inView = () => {
+    const first = document.querySelector('[data-testid="recipe-like-page"] [data-index="0"] [data-favourite]');
+    const layer = first && first.closest('[data-route-id]');
+    return !!layer && !layer.hasAttribute('inert') && layer.style.opacity !== '0';
+  };
+  document.addEventListener('click', () => {
+    const tap = ++taps;
+    const frame = () => {
+      if (!inView()) return requestAnimationFrame(frame);
+      const mark = document.createElement('div');
+      mark.textContent = '.';
+      mark.setAttribute('elementtiming', 'favourites-' + tap);
+      mark.style.cssText = 'position:fixed;left:0;top:0;z-index:2147483647;font:8px sans-serif;pointer-events:none';
+      document.body.appendChild(mark);
+    };
+    requestAnimationFrame(frame);
+  }, true);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      if (entry.identifier.startsWith('favourites-')) marks.shown.push(entry.renderTime - marks.tapAt);
+      if (entry.identifier.startsWith('favourites-')) {
+        marks.shown.push(entry.renderTime - marks.tapAt);
+        entry.element && entry.element.remove();
+      }
   }).observe({ type: 'element' });
-  let lists = 0;
-  new MutationObserver(() => {
-    const first = document.querySelector('[data-testid="recipe-like-page"] [data-index="0"] [data-favourite]');
-    const title = first && first.lastElementChild && first.lastElementChild.firstElementChild;
-    if (!title || title.hasAttribute('elementtiming')) return;
-    lists += 1;
-    title.setAttribute('elementtiming', 'favourites-' + lists);
-  }).observe(document, { childList: true, subtree: true });
 })()`;
 
 const shownCount = (page: Page) => page.evaluate('window.__favouritesMarks.shown.length') as Promise<number>;
 
 async function tapToListShown(page: Page): Promise<number> {
   const before = await shownCount(page);
+  // A person's pace: the mine tab, shown again after the back, settles before the next tap.
+  await page.waitForTimeout(1000);
   await page.getByRole('button', { name: '菜谱收藏', exact: true }).tap();
   await page.waitForFunction(`window.__favouritesMarks.shown.length > ${before}`, undefined, {
     timeout: 30_000,
@@ -130,6 +146,7 @@ async function screenFigures(buildDir: string): Promise<Figure[]> {
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const runs = delays.map((ms) => ms.toFixed(0)).join(', ');
     delays.sort((a, b) => a - b);
     const atTop = await nodes(page);
     await page.evaluate(SCROLL_TO_END);
@@ -142,6 +159,7 @@ async function screenFigures(buildDir: string): Promise<Figure[]> {
         value: delays[Math.floor(SCREEN_RUNS / 2)],
         unit: 'ms',
         budget: BUDGET_MS,
+        note: `runs in order: ${runs} ms`,
       },
       {
         name: `favourites: DOM elements after scrolling 1,000 favourites to the end (${atTop} at the top)`,

@@ -102,10 +102,15 @@ describe('mine tab', () => {
     expect(await mine.tapAndSeeNextFrame('菜谱收藏', 'recipe-like-page')).toEqual({
       x: 0,
       animation: 'none',
+      onTop: true,
     });
     await new FavouritesModel(app.page).back.tap({ position: { x: 20, y: 20 } });
     await app.page.getByTestId('recipe-like-page').waitFor({ state: 'detached' });
-    expect(await mine.tapAndSeeNextFrame('设置', 'setting-page')).toEqual({ x: 0, animation: 'none' });
+    expect(await mine.tapAndSeeNextFrame('设置', 'setting-page')).toEqual({
+      x: 0,
+      animation: 'none',
+      onTop: true,
+    });
   });
 });
 

@@ -7,7 +7,7 @@ import { ShellModel } from './shell';
 
 declare global {
   interface Window {
-    __shownInFrame?: Promise<{ x: number; animation: string } | undefined>;
+    __shownInFrame?: Promise<{ x: number; animation: string; onTop: boolean } | undefined>;
   }
 }
 
@@ -28,13 +28,14 @@ export class MineModel {
   }
 
   /**
-   * Taps a row and tells, at the first frame after the tap, where the page `testId` stands and
-   * which animation its route layer runs (undefined: not there yet).
+   * Taps a row and tells, at the first frame after the tap, where the page `testId` stands,
+   * which animation its route layer runs and whether that layer is the one in view (undefined:
+   * not there yet).
    */
   async tapAndSeeNextFrame(
     title: '菜谱收藏' | '设置',
     testId: string,
-  ): Promise<{ x: number; animation: string } | undefined> {
+  ): Promise<{ x: number; animation: string; onTop: boolean } | undefined> {
     await this.page.evaluate((id) => {
       window.__shownInFrame = new Promise((resolve) => {
         const seeNextFrame = () =>
@@ -43,7 +44,19 @@ export class MineModel {
             const layer = page?.closest('[data-route-id]');
             resolve(
               page && layer
-                ? { x: page.getBoundingClientRect().x, animation: getComputedStyle(layer).animationName }
+                ? {
+                    x: page.getBoundingClientRect().x,
+                    animation: getComputedStyle(layer).animationName,
+                    // A page drawn ahead is in the document before the tap: in view only once on top.
+                    onTop:
+                      !layer.hasAttribute('inert') &&
+                      !layer.hasAttribute('data-drawn-ahead') &&
+                      getComputedStyle(layer).opacity === '1' &&
+                      layer ===
+                        document
+                          .elementFromPoint(innerWidth / 2, innerHeight / 2)
+                          ?.closest('[data-route-id]'),
+                  }
                 : undefined,
             );
           });

@@ -2,11 +2,14 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecipeSingle } from '../models/recipe_single';
 import { FakeTempFiles } from '../platform/files/fake';
+import { DRAWN_AHEAD_ATTRIBUTE } from '../toolkit';
+import { ScreenAdapt } from '../util/screen_dapt';
 import {
   advance,
   buttonNamed,
   createFakeScreenServices,
   type FakeScreenServices,
+  openTestDatabase,
   screenTree,
 } from './fake_screen_services';
 import { MinePage } from './mine_page';
@@ -26,6 +29,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** The mine page inside a panel that a test hides and shows as the main frame hides its tabs. */
@@ -104,6 +108,38 @@ describe('mine page: rows', () => {
     await advance();
     const layer = screen.getByTestId(page).closest('[data-route-id]') as HTMLElement;
     expect(layer.style.animation).toBe('');
+  });
+
+  it('"菜谱收藏" shows the favourites drawn ahead on the tab\'s read, and they are read anew', async () => {
+    ScreenAdapt.initialize({ physicalWidth: 1125, physicalHeight: 2436, dpr: 3, topInsetPhysical: 0 });
+    // jsdom lays nothing out: the list's scroller gets a phone screen's height to draw rows in.
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(812);
+    const database = await openTestDatabase();
+    const favourite = (dataId: number, title: string) => ({
+      title,
+      img: '',
+      time: '2026-03-01 10:00:00.000',
+      url: `r/${dataId}`,
+      insertTime: dataId,
+      dataId,
+    });
+    await database.likeDao.insertLikeRecipe(favourite(1, '番茄炒蛋'));
+    services = createFakeScreenServices({ database });
+    render(screenTree({ page: Panel }, services));
+    await advance(100);
+    await act(() => vi.dynamicImportSettled());
+    await advance(100);
+    const drawnAhead = screen.getByTestId('recipe-like-page');
+    expect(drawnAhead.closest(`[${DRAWN_AHEAD_ATTRIBUTE}]`)).not.toBeNull();
+    // Saved meanwhile, as from a recipe opened on another tab.
+    await database.likeDao.insertLikeRecipe(favourite(2, '红烧肉'));
+
+    fireEvent.click(buttonNamed('菜谱收藏'));
+    await advance(100);
+    expect(screen.getByTestId('recipe-like-page')).toBe(drawnAhead);
+    expect(drawnAhead.closest('[data-route-id]')?.hasAttribute(DRAWN_AHEAD_ATTRIBUTE)).toBe(false);
+    const titles = [...drawnAhead.querySelectorAll('[data-favourite]')].map((item) => item.textContent);
+    expect(titles.map((text) => text?.slice(0, 3))).toEqual(['红烧肉', '番茄炒']);
   });
 
   it('"分享好友" downloads and shares shareapp.png on every tap; without a file nothing opens', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { RecipeSingle } from '../models/recipe_single';
-import { NetworkImage, useNavigator } from '../toolkit';
+import { NetworkImage, type Route, useNavigator } from '../toolkit';
+import { afterPaint } from '../util/after_paint';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
@@ -60,16 +61,25 @@ export function MinePage() {
     [],
   );
   // Whenever the page comes into view the banner is asked for again (a late or stale answer is
-  // dropped), and the favourites are read, so their page opens on that read (its code is
-  // prefetched with the other pushed pages').
+  // dropped), and the favourites are read; their page is then drawn ahead on that read, laid
+  // out, so a tap on its row only has to show it.
+  const favourites = useRef<Route | undefined>(undefined);
   useShownAnew(root, () => {
     const ask = ++asked.current;
     void repository.recipeByExt().then((answer) => {
       if (ask === asked.current) setRecipe(answer);
     });
     const likeDao = database()?.likeDao;
-    if (likeDao)
-      readLikeList(likeDao).catch((error) => LogUtil.d(`mine: reading favourites failed: ${String(error)}`));
+    if (!likeDao) return;
+    readLikeList(likeDao).then(
+      () =>
+        afterPaint(() => {
+          if (ask !== asked.current) return;
+          favourites.current = recipeLikeRoute();
+          navigator.prepare(favourites.current);
+        }),
+      (error) => LogUtil.d(`mine: reading favourites failed: ${String(error)}`),
+    );
   });
   const width = ScreenAdapt.screenWidth;
   const height = px(BANNER_HEIGHT);
@@ -100,7 +110,10 @@ export function MinePage() {
         )}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F5F5F5' }}>
-        {mineRow('mine_liked_icon.png', '菜谱收藏', () => void navigator.push(recipeLikeRoute()))}
+        {mineRow('mine_liked_icon.png', '菜谱收藏', () => {
+          void navigator.push(favourites.current ?? recipeLikeRoute());
+          favourites.current = undefined;
+        })}
         {mineRow('share_friend_icon.png', '分享好友', () => void share())}
         {mineRow('mine_setting_icon.png', '设置', () => void navigator.push(settingRoute()))}
       </div>

@@ -21,6 +21,7 @@ import { type LikeListing, latestLikeListing, readLikeListing, shownLikeTime } f
 import './recipe_like_page.css';
 import '../widgets/line_clamp.css';
 import { useScreenServices } from './screen_services';
+import { useShownAnew } from './shown_anew';
 
 /** How long "正在删除..." shows before the list is read again: one favourite, all of them. */
 export const DELETE_ONE_MS = 800;
@@ -141,27 +142,33 @@ export function RecipeLikePage() {
     [database],
   );
 
-  // The first screen is drawn alone in the frame of the tap; the rest of the list, the covers
-  // and the actions behind the items follow once it has been painted.
+  // The first screen is drawn alone in its first frame; the rest of the list, the covers and
+  // the actions behind the items follow once it has been painted.
   const [painted, setPainted] = useState(false);
   useEffect(() => afterPaint(() => setPainted(true)), []);
 
-  // With rows to show at the opening, the new read waits for their first paint (its answer, a
-  // thousand rows, would otherwise be taken in before that paint); with none, the first screen's
-  // newest are read at once, before all of them.
-  const openedOn = useRef(listing.kind);
   useEffect(() => {
     mounted.current = true;
     const running = deletions.current;
-    let stopWaiting: (() => void) | undefined;
-    if (openedOn.current === 'rows') stopWaiting = afterPaint(() => void read());
-    else void read(firstScreenRows());
     return () => {
       mounted.current = false;
-      stopWaiting?.();
+      stopWaiting.current?.();
       for (const end of running) end();
     };
-  }, [read]);
+  }, []);
+
+  // Read anew whenever the page comes into view: at its push (it may have been drawn ahead, on
+  // the mine tab's read) and on the way back from a recipe. With rows to show, the read waits for
+  // their paint (its answer, a thousand rows, would otherwise be taken in before that paint);
+  // with none, the first screen's newest are read at once, before all of them.
+  const root = useRef<HTMLDivElement>(null);
+  const stopWaiting = useRef<(() => void) | undefined>(undefined);
+  const hasRows = listing.kind === 'rows';
+  useShownAnew(root, () => {
+    stopWaiting.current?.();
+    if (hasRows) stopWaiting.current = afterPaint(() => void read());
+    else void read(firstScreenRows());
+  });
 
   // Once every favourite is listed, the footer says there is no more.
   useEffect(() => {
@@ -208,6 +215,7 @@ export function RecipeLikePage() {
   const shown = painted ? rows.length : Math.min(rows.length, firstScreenRows());
   return (
     <div
+      ref={root}
       data-testid="recipe-like-page"
       style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >

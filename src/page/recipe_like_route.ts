@@ -9,7 +9,10 @@ function RecipeLikeRoutePage() {
   return createElement(CodePage, { code: recipeLikePage });
 }
 
-/** The favourites page, shown at once without a transition, at "/favourites". */
+/**
+ * The favourites page, shown at once without a transition, at "/favourites". It reads the list
+ * whenever it comes into view, so it can be drawn ahead laid out.
+ */
 export function recipeLikeRoute(): Route {
-  return { page: RecipeLikeRoutePage, transition: 'none', path: FAVOURITES_ADDRESS };
+  return { page: RecipeLikeRoutePage, transition: 'none', path: FAVOURITES_ADDRESS, prepareAs: 'laid-out' };
 }

@@ -1,15 +1,19 @@
 import { type RefObject, useEffect, useRef } from 'react';
+import { DRAWN_AHEAD_ATTRIBUTE } from '../toolkit';
 
-/** Whether the user sees `element`: attached, and no ancestor is inert (a hidden tab, a covered route). */
+/**
+ * Whether the user sees `element`: attached, and no ancestor is inert (a hidden tab, a covered
+ * route) or drawn ahead (a route prepared before its push).
+ */
 function isShown(element: HTMLElement): boolean {
-  return element.isConnected && element.closest('[inert]') === null;
+  return element.isConnected && element.closest(`[inert], [${DRAWN_AHEAD_ATTRIBUTE}]`) === null;
 }
 
 /**
  * Runs `onShown` each time the element at `ref` comes into view: when it is first drawn where the
  * user sees it, and again whenever it is uncovered (its tab selected again, the routes above it
- * popped). The main frame and the navigator mark what the user does not see as inert, so a
- * change of an `inert` attribute anywhere is the one thing to watch.
+ * popped, its route drawn ahead pushed). The main frame and the navigator mark what the user
+ * does not see as inert or drawn ahead, so a change of those attributes is the one thing to watch.
  */
 export function useShownAnew(ref: RefObject<HTMLElement | null>, onShown: () => void): void {
   const latest = useRef(onShown);
@@ -25,7 +29,11 @@ export function useShownAnew(ref: RefObject<HTMLElement | null>, onShown: () => 
     };
     check();
     const observer = new MutationObserver(check);
-    observer.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
+    observer.observe(document.body, {
+      attributes: true,
+      attributeFilter: ['inert', DRAWN_AHEAD_ATTRIBUTE],
+      subtree: true,
+    });
     return () => observer.disconnect();
   }, [ref]);
 }

@@ -4,8 +4,8 @@
  * Navigation (one stack of pages and dialogs, drawn by `<Navigator initial={route} />`):
  * - `navigator.push(route)` → promise of the value the route is popped with;
  *   `navigator.pop(result?)`, `navigator.pushAndRemoveAll(route)`, `navigator.systemBack()`;
- *   `navigator.prepare(route)` draws a route's page ahead, hidden and without its effects, for
- *   a later push of the same route object to show at once.
+ *   `navigator.prepare(route)` draws a route's page ahead, hidden (without its effects, or
+ *   laid out: `Route.prepareAs`), for a later push of the same route object to show at once.
  *   In components, `useNavigator()` gives the same operations, with `pop` limited to the
  *   calling route while it is on top.
  * - A `Route` is `{ page, args?, kind?: 'page' | 'dialog', transition?: 'slide' | 'none',
@@ -54,6 +54,7 @@
 export { type ConfirmDialogOptions, type DialogAction, showConfirmDialog } from './confirm_dialog';
 export { type LoadingHandle, loading } from './loading';
 export {
+  DRAWN_AHEAD_ATTRIBUTE,
   Navigator,
   type NavigatorApi,
   navigator,

@@ -1,7 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, navigator, useBackHandler, useNavigator, useRouteArgs } from './navigator';
+import {
+  DRAWN_AHEAD_ATTRIBUTE,
+  Navigator,
+  navigator,
+  useBackHandler,
+  useNavigator,
+  useRouteArgs,
+} from './navigator';
 import type { Route } from './route';
 
 afterEach(() => {
@@ -190,6 +197,40 @@ describe('Navigator', () => {
     expect(topLayer().hasAttribute('inert')).toBe(false);
     expect(topLayer().contains(drawn)).toBe(true);
     expect(drawn.style.display).toBe('');
+    expect(log).toEqual(['drawn', 'started']);
+  });
+
+  it('draws a route prepared laid out in place but transparent and out of reach, then shows the same drawing', async () => {
+    const log: string[] = [];
+    const favourites: Route = { page: Logging, args: { log }, transition: 'none', prepareAs: 'laid-out' };
+    render(<Navigator initial={page('home')} />);
+    await act(async () => navigator.prepare(favourites));
+    const drawn = screen.getByText('main');
+    const layer = drawn.closest('[data-route-id]') as HTMLElement;
+    // Laid out: neither display:none nor skipped content, so the push has nothing to lay out.
+    expect(drawn.style.display).toBe('');
+    expect(layer.style.contentVisibility).toBe('visible');
+    expect(layer.style.opacity).toBe('0');
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
+    expect(layer.hasAttribute(DRAWN_AHEAD_ATTRIBUTE)).toBe(true);
+    expect(log).toEqual(['drawn', 'started']);
+    expect(screen.getByText('home:0').closest('[data-route-id]')?.hasAttribute('inert')).toBe(false);
+
+    const button = document.createElement('button');
+    drawn.appendChild(button);
+    button.focus();
+    expect(document.activeElement).not.toBe(button);
+
+    await act(async () => {
+      void navigator.push(favourites);
+    });
+    expect(topLayer()).toBe(layer);
+    expect(layer.contains(drawn)).toBe(true);
+    expect(layer.style.opacity).toBe('');
+    expect(layer.hasAttribute(DRAWN_AHEAD_ATTRIBUTE)).toBe(false);
+    expect(layer.getAttribute('aria-hidden')).toBe('false');
+    button.focus();
+    expect(document.activeElement).toBe(button);
     expect(log).toEqual(['drawn', 'started']);
   });
 

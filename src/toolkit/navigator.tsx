@@ -1,6 +1,7 @@
 import {
   Activity,
   createContext,
+  type FocusEvent,
   useCallback,
   useContext,
   useEffect,
@@ -30,8 +31,9 @@ export interface NavigatorApi {
   /** Pushes a route and removes every route below it. */
   pushAndRemoveAll<T = unknown>(route: Route): Promise<T | undefined>;
   /**
-   * Draws `route`'s page ahead, hidden, when the browser has time: its effects (timers,
-   * requests) start only when the same route object is pushed, which then shows it at once.
+   * Draws `route`'s page ahead, hidden, so that a push of the same route object shows what is
+   * drawn already: as its `prepareAs` says, rendered with its effects (timers, requests) held
+   * back until then, or laid out and painted as well. Replaces a route prepared before.
    */
   prepare(route: Route): void;
   /** The system back action: pops the top route unless its back handler refuses. */
@@ -96,6 +98,16 @@ export function useBackHandler(handler: () => boolean): void {
       entry.backHandlers.delete(registered);
     };
   }, [entry]);
+}
+
+/**
+ * Marks a route layer drawn ahead laid out (`Route.prepareAs`): the user does not see it,
+ * although it is not inert.
+ */
+export const DRAWN_AHEAD_ATTRIBUTE = 'data-drawn-ahead';
+
+function dropFocus(event: FocusEvent<HTMLElement>): void {
+  if (event.target instanceof HTMLElement) event.target.blur();
 }
 
 function openingMs(route: Route): number {
@@ -173,6 +185,13 @@ interface RouteLayerProps {
 
 function RouteLayer({ entry, zIndex, isTop, visible, onOpened, prepared = false }: RouteLayerProps) {
   const { route } = entry;
+  // A route prepared laid out is drawn in full but transparent, on a compositing layer of its
+  // own that it keeps: its push then changes only the layer's opacity and order, with no layout
+  // or paint of the page in the frame that shows it. It is kept out of reach without `inert`,
+  // whose removal would restyle the whole page in that frame (as would any inherited property):
+  // it lies under the stack's opaque layers, out of pointers' reach, is hidden from assistive
+  // technology, and focus that lands in it is dropped.
+  const laidOut = prepared && route.prepareAs === 'laid-out';
   const ms = entry.animated && !prepared ? openingMs(route) : 0;
   useEffect(() => {
     if (ms === 0) return;
@@ -190,15 +209,18 @@ function RouteLayer({ entry, zIndex, isTop, visible, onOpened, prepared = false 
   return (
     <div
       data-route-id={entry.id}
-      inert={!isTop}
+      inert={!isTop && !laidOut}
       aria-hidden={!isTop}
+      {...(laidOut ? { [DRAWN_AHEAD_ATTRIBUTE]: '', onFocusCapture: dropFocus } : {})}
       style={{
         position: 'absolute',
         inset: 0,
         zIndex,
         // Each layer is sized by its box alone, so work inside one never lays out the others.
         contain: 'strict',
-        contentVisibility: visible ? 'visible' : 'hidden',
+        contentVisibility: visible || laidOut ? 'visible' : 'hidden',
+        ...(route.prepareAs === 'laid-out' ? { willChange: 'opacity' } : {}),
+        ...(laidOut ? { opacity: 0 } : {}),
         overflow: 'hidden',
         animation,
         ...(isDialog ? {} : { background: '#fff' }),
@@ -214,7 +236,7 @@ function RouteLayer({ entry, zIndex, isTop, visible, onOpened, prepared = false 
         />
       )}
       <RouteContext.Provider value={entry}>
-        <Activity mode={prepared ? 'hidden' : 'visible'}>
+        <Activity mode={prepared && !laidOut ? 'hidden' : 'visible'}>
           {isDialog ? (
             // Centres the panel over the barrier; only the panel itself takes touches (see the styles).
             <div className="tk-dialog-content">{page}</div>

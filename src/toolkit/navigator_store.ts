@@ -44,7 +44,7 @@ export class NavigatorStore {
   }
 
   /**
-   * Has `route` drawn ahead, hidden and without its effects, so that its later push (of this
+   * Has `route` drawn ahead, hidden (as its `prepareAs` says), so that its later push (of this
    * same object) shows what is drawn already. Replaces a route prepared before.
    */
   prepare(route: Route): void {

@@ -24,6 +24,14 @@ export interface Route {
    * without one keeps the address of the route below it.
    */
   path?: string;
+  /**
+   * How `navigator.prepare` draws this route ahead. 'hidden' (default): rendered only, neither
+   * laid out nor painted, its effects held back until the push. 'laid-out': mounted, laid out
+   * and painted, transparent and inert under the stack, so its push only has to show it; its
+   * effects start at the prepare, so the page must wait until it is shown (its layer no longer
+   * inert) before doing what only a page in view should.
+   */
+  prepareAs?: 'hidden' | 'laid-out';
 }
 
 /** A route as the stack holds it: with an identity, its pending result and the page's back handlers. */
