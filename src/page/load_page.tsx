@@ -8,7 +8,6 @@ import { ScreenAdapt } from '../util/screen_dapt';
 import { HOME_ADDRESS } from './addresses';
 import { askRemoteSwitch, type RemoteSwitchAnswer } from './remote_switch';
 import { useScreenServices } from './screen_services';
-import { warmUpTextFont } from './text_font_warmup';
 
 /** How long the blank launch screen stays when the remote switch says "0". */
 const MAIN_FRAME_DELAY_MS = 1000;
@@ -116,14 +115,19 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
         // The main frame's code first: drawing it ahead is the longest of these.
         mainFrameRoute().then(
           (route) => {
-            if (!moved.current) navigator.prepare(route);
+            if (moved.current) return;
+            void navigator
+              .prepare(route)
+              .then(() => import('./text_font_warmup'))
+              .then(
+                ({ warmUpTextFonts }) => afterPaint(() => warmUpTextFonts()),
+                () => undefined,
+              );
           },
           () => undefined,
         );
         void linkedRoute();
         onPainted?.();
-        // In a task of its own, so the requests above leave first.
-        setTimeout(warmUpTextFont, 0);
       }),
     [onPainted, mainFrameRoute, navigator, linkedRoute],
   );

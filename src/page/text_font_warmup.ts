@@ -1,23 +1,39 @@
-/** Characters of the main frame's first texts (tab bar, search box, home headers). */
-const FIRST_TEXTS = '首页菜谱食材我的人气最新精选专辑搜索/';
-/** The sizes and weights those texts are drawn in. */
-const FONT_SIZES = [12, 14, 18];
-const FONT_WEIGHTS = ['normal', 'bold'];
-
 /**
- * Makes the browser look up the font of the app's Chinese texts now, while nothing is on screen
- * but the blank launch screen. The first layout of such a text otherwise pays for finding the
- * system's fallback font (tens of milliseconds, more on a slow phone) inside the main frame's
- * first frame. A text measured on a canvas shares the document's font cache and draws nothing.
+ * Lays out, once and out of sight, every text under `root` in the font it is drawn in. The
+ * first layout of a Chinese text otherwise pays, inside the frame that shows it, for finding the
+ * system's fallback font and its rendering settings at each size (tens of milliseconds, more on
+ * a slow phone). The texts of a page drawn ahead count as well: their styles are computed
+ * although they are not displayed. The probe inherits the document's language, which decides the
+ * fallback font of Chinese characters.
  */
-export function warmUpTextFont(): void {
-  if (typeof OffscreenCanvas === 'undefined') return;
-  const context = new OffscreenCanvas(1, 1).getContext('2d');
-  if (!context) return;
-  const { fontFamily } = getComputedStyle(document.body);
-  for (const weight of FONT_WEIGHTS)
-    for (const size of FONT_SIZES) {
-      context.font = `${weight} ${size}px ${fontFamily}`;
-      context.measureText(FIRST_TEXTS);
-    }
+export function warmUpTextFonts(root: Element = document.body): void {
+  const charsByFont = new Map<string, Set<string>>();
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.nodeValue?.trim();
+    const parent = node.parentElement;
+    if (!text || !parent) continue;
+    const style = getComputedStyle(parent);
+    const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    let chars = charsByFont.get(font);
+    if (!chars) charsByFont.set(font, (chars = new Set()));
+    for (const char of text) chars.add(char);
+  }
+  if (charsByFont.size === 0) return;
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout style';
+  for (const [font, chars] of charsByFont) {
+    const line = document.createElement('div');
+    line.style.font = font;
+    // With the ellipsis a clamped text ends in, which is no character of the document's.
+    line.textContent = `${[...chars].join('')}…`;
+    probe.append(line);
+  }
+  document.body.append(probe);
+  // Reading a size lays the probe out, which shapes its texts.
+  void probe.offsetWidth;
+  probe.remove();
+  for (const image of root.querySelectorAll('img')) image.decode().catch(() => undefined);
 }

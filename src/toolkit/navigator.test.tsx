@@ -184,8 +184,12 @@ describe('Navigator', () => {
     const log: string[] = [];
     const main: Route = { page: Logging, args: { log }, transition: 'none' };
     render(<Navigator initial={page('launch')} />);
-    await act(async () => navigator.prepare(main));
+    let prepared: Promise<void> | undefined;
+    await act(async () => {
+      prepared = navigator.prepare(main);
+    });
     const drawn = screen.getByText('main');
+    await expect(prepared).resolves.toBeUndefined();
     expect(drawn.closest('[data-route-id]')?.hasAttribute('inert')).toBe(true);
     expect(drawn.style.display).toBe('none');
     expect(log).toEqual(['drawn']);
@@ -204,7 +208,9 @@ describe('Navigator', () => {
     const log: string[] = [];
     const favourites: Route = { page: Logging, args: { log }, transition: 'none', prepareAs: 'laid-out' };
     render(<Navigator initial={page('home')} />);
-    await act(async () => navigator.prepare(favourites));
+    await act(async () => {
+      void navigator.prepare(favourites);
+    });
     const drawn = screen.getByText('main');
     const layer = drawn.closest('[data-route-id]') as HTMLElement;
     // Laid out: neither display:none nor skipped content, so the push has nothing to lay out.

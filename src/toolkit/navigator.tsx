@@ -34,8 +34,9 @@ export interface NavigatorApi {
    * Draws `route`'s page ahead, hidden, so that a push of the same route object shows what is
    * drawn already: as its `prepareAs` says, rendered with its effects (timers, requests) held
    * back until then, or laid out and painted as well. Replaces a route prepared before.
+   * Resolves once the page is in the document (React draws a hidden page when it has time).
    */
-  prepare(route: Route): void;
+  prepare(route: Route): Promise<void>;
   /** The system back action: pops the top route unless its back handler refuses. */
   systemBack(): BackOutcome;
 }
@@ -199,15 +200,32 @@ function RouteLayer({ entry, zIndex, isTop, visible, onOpened, prepared = false 
     return () => clearTimeout(timer);
   }, [entry.id, ms, onOpened]);
 
+  // The page enters the layer at its first commit, or later when drawn hidden.
+  const layer = useRef<HTMLDivElement>(null);
+  const isDialog = route.kind === 'dialog';
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const hasPage = () => element.childElementCount > (isDialog ? 1 : 0);
+    if (hasPage()) return entry.markDrawn();
+    const observer = new MutationObserver(() => {
+      if (!hasPage()) return;
+      observer.disconnect();
+      entry.markDrawn();
+    });
+    observer.observe(element, { childList: true });
+    return () => observer.disconnect();
+  }, [entry, isDialog]);
+
   const Page = route.page;
   // The same element every time: a push or pop redraws the layers, not the pages inside them.
   const page = useMemo(() => <Page />, [Page]);
-  const isDialog = route.kind === 'dialog';
   const animation =
     ms === 0 ? undefined : isDialog ? `tk-fade-in ${ms}ms ease-out` : `tk-slide-in ${ms}ms ease-out`;
   const dismissible = isDialog && route.barrierDismissible !== false;
   return (
     <div
+      ref={layer}
       data-route-id={entry.id}
       inert={!isTop && !laidOut}
       aria-hidden={!isTop}
@@ -218,7 +236,8 @@ function RouteLayer({ entry, zIndex, isTop, visible, onOpened, prepared = false 
         zIndex,
         // Each layer is sized by its box alone, so work inside one never lays out the others.
         contain: 'strict',
-        contentVisibility: visible || laidOut ? 'visible' : 'hidden',
+        // A route drawn ahead is hidden by its Activity, or laid out on purpose.
+        contentVisibility: visible || prepared ? 'visible' : 'hidden',
         ...(route.prepareAs === 'laid-out' ? { willChange: 'opacity' } : {}),
         ...(laidOut ? { opacity: 0 } : {}),
         overflow: 'hidden',

@@ -45,12 +45,15 @@ export class NavigatorStore {
 
   /**
    * Has `route` drawn ahead, hidden (as its `prepareAs` says), so that its later push (of this
-   * same object) shows what is drawn already. Replaces a route prepared before.
+   * same object) shows what is drawn already. Replaces a route prepared before. Resolves once
+   * the page is in the document.
    */
-  prepare(route: Route): void {
-    if (this.prepared?.entry.route === route) return;
-    this.prepared = this.createEntry(route, true);
-    this.emit(this.changeListeners);
+  prepare(route: Route): Promise<void> {
+    if (this.prepared?.entry.route !== route) {
+      this.prepared = this.createEntry(route, true);
+      this.emit(this.changeListeners);
+    }
+    return this.prepared.entry.drawn;
   }
 
   /** Pushes `route` on top; resolves with the value given to the `pop` that removes it (undefined otherwise). */
@@ -110,6 +113,10 @@ export class NavigatorStore {
     const result = new Promise<unknown>((resolve) => {
       settle = resolve;
     });
+    let markDrawn: () => void = () => {};
+    const drawn = new Promise<void>((resolve) => {
+      markDrawn = resolve;
+    });
     const entry: RouteEntry = {
       id: this.nextId++,
       route,
@@ -117,6 +124,8 @@ export class NavigatorStore {
       animated,
       backHandlers: new Set(),
       settle,
+      drawn,
+      markDrawn: () => markDrawn(),
     };
     return { entry, result };
   }

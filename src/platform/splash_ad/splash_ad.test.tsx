@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSplashAd, recordedCallbacks, SAMPLE_SETTINGS } from './fake';
+import { lazySplashAd } from './index';
 import type { SplashEvent } from './splash_outcome';
 import { SPLASH_DISPLAY_MS, webSplashAd } from './web';
 
@@ -122,5 +123,30 @@ describe('web splash view', () => {
     { settings: {}, accepted: false },
   ])('registration with $settings is accepted: $accepted', async ({ settings, accepted }) => {
     await expect(webSplashAd.register(settings)).resolves.toBe(accepted);
+  });
+});
+
+describe('splash layer loaded on first use', () => {
+  it('draws the loaded view with its callbacks; a view whose code fails reports failed, and the next use loads again', async () => {
+    const sdk = new FakeSplashAd();
+    let loads = 0;
+    const layer = lazySplashAd(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk refused');
+      return sdk;
+    });
+    const first = recordedCallbacks();
+    render(<layer.View settings={SAMPLE_SETTINGS} {...first.callbacks} />);
+    await act(async () => {});
+    expect(first.events).toEqual(['failed:splash view not loaded: Error: chunk refused']);
+    cleanup();
+
+    const second = recordedCallbacks();
+    render(<layer.View settings={SAMPLE_SETTINGS} {...second.callbacks} />);
+    await act(async () => {});
+    act(() => sdk.fire({ kind: 'skipped' }));
+    expect(second.events).toEqual(['skipped']);
+    await expect(layer.register({})).resolves.toBe(true);
+    expect(loads).toBe(2);
   });
 });
