@@ -15,8 +15,8 @@ export function warmUpTextFonts(root: Element = document.body): void {
     if (!text || !parent) continue;
     const style = getComputedStyle(parent);
     const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    let chars = charsByFont.get(font);
-    if (!chars) charsByFont.set(font, (chars = new Set()));
+    const chars = charsByFont.get(font) ?? new Set<string>();
+    charsByFont.set(font, chars);
     for (const char of text) chars.add(char);
   }
   if (charsByFont.size === 0) return;

@@ -4,45 +4,51 @@ import type { SplashAdSdk, SplashAdViewProps } from './definitions';
 
 type Load = () => Promise<SplashAdSdk>;
 
+/** Draws the view of the layer `load` yields once it is there; reports failed when it is not. */
+function LoadedView({ load, ...props }: SplashAdViewProps & { load: Load }) {
+  const [Loaded, setLoaded] = useState<ComponentType<SplashAdViewProps> | undefined>(undefined);
+  const latest = useRef(props);
+  latest.current = props;
+  useEffect(() => {
+    let current = true;
+    load().then(
+      (sdk) => current && setLoaded(() => sdk.View),
+      (error: unknown) => current && latest.current.onFailed(`splash view not loaded: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [load]);
+  return Loaded ? <Loaded {...props} /> : null;
+}
+
 /**
  * The splash layer whose implementation is loaded on first use: most starts show no
  * advertisement, so the launch screen's bundle carries only this forwarder. A view whose code
  * cannot be loaded reports the advertisement failed, which ends it; a failed load is retried
  * on the next use.
  */
-export function lazySplashAd(load: Load): SplashAdSdk {
-  let loading: Promise<SplashAdSdk> | undefined;
-  const implementation = (): Promise<SplashAdSdk> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
+export class LazySplashAd implements SplashAdSdk {
+  private loading: Promise<SplashAdSdk> | undefined;
+
+  constructor(private readonly load: Load) {}
+
+  private readonly implementation = (): Promise<SplashAdSdk> => {
+    this.loading ??= this.load().catch((error: unknown) => {
+      this.loading = undefined;
       throw error;
     });
-    return loading;
+    return this.loading;
   };
-  function View(props: SplashAdViewProps) {
-    const [Loaded, setLoaded] = useState<ComponentType<SplashAdViewProps> | undefined>(undefined);
-    const latest = useRef(props);
-    latest.current = props;
-    useEffect(() => {
-      let current = true;
-      implementation().then(
-        (sdk) => current && setLoaded(() => sdk.View),
-        (error: unknown) => current && latest.current.onFailed(`splash view not loaded: ${String(error)}`),
-      );
-      return () => {
-        current = false;
-      };
-    }, []);
-    return Loaded ? <Loaded {...props} /> : null;
-  }
-  return {
-    register: async (settings) => (await implementation()).register(settings),
-    View,
-  };
+
+  register = async (settings: Record<string, unknown>): Promise<boolean> =>
+    (await this.implementation()).register(settings);
+
+  View = (props: SplashAdViewProps) => <LoadedView load={this.implementation} {...props} />;
 }
 
 /** The splash-advertising layer: a native SDK where the shell has one, our own creative elsewhere. */
-export const splashAd: SplashAdSdk = lazySplashAd(() =>
+export const splashAd: SplashAdSdk = new LazySplashAd(() =>
   Capacitor.isNativePlatform()
     ? import('./native').then((module) => module.nativeSplashAd)
     : import('./web').then((module) => module.webSplashAd),

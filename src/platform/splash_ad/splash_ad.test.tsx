@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSplashAd, recordedCallbacks, SAMPLE_SETTINGS } from './fake';
-import { lazySplashAd } from './index';
+import { LazySplashAd } from './index';
 import type { SplashEvent } from './splash_outcome';
 import { SPLASH_DISPLAY_MS, webSplashAd } from './web';
 
@@ -130,7 +130,7 @@ describe('splash layer loaded on first use', () => {
   it('draws the loaded view with its callbacks; a view whose code fails reports failed, and the next use loads again', async () => {
     const sdk = new FakeSplashAd();
     let loads = 0;
-    const layer = lazySplashAd(async () => {
+    const layer = new LazySplashAd(async () => {
       loads += 1;
       if (loads === 1) throw new Error('chunk refused');
       return sdk;
