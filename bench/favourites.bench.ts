@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { openApp } from '../e2e/harness';
+import { FavouritesModel } from '../e2e/models/mine';
 import { databaseBuilder } from '../src/db/database';
 import type { LikeRecipe } from '../src/db/like_repcie';
 import { openNodeSqlite } from '../src/db/node_sqlite';
@@ -142,7 +143,7 @@ async function screenFigures(buildDir: string): Promise<Figure[]> {
       delays.push(await tapToListShown(page));
       if (run < SCREEN_RUNS - 1) {
         await page.getByRole('button', { name: '返回' }).tap({ position: { x: 20, y: 20 } });
-        await page.getByTestId('recipe-like-page').waitFor({ state: 'detached', timeout: 10_000 });
+        await new FavouritesModel(page).root.waitFor({ state: 'detached', timeout: 10_000 });
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -105,7 +105,7 @@ describe('mine tab', () => {
       onTop: true,
     });
     await new FavouritesModel(app.page).back.tap({ position: { x: 20, y: 20 } });
-    await app.page.getByTestId('recipe-like-page').waitFor({ state: 'detached' });
+    await new FavouritesModel(app.page).root.waitFor({ state: 'detached' });
     expect(await mine.tapAndSeeNextFrame('设置', 'setting-page')).toEqual({
       x: 0,
       animation: 'none',

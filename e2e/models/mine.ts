@@ -89,8 +89,9 @@ export class MineModel {
 export class FavouritesModel {
   constructor(readonly page: Page) {}
 
+  /** The favourites page pushed (not one drawn ahead, out of view, for the next tap). */
   get root(): Locator {
-    return this.page.getByTestId('recipe-like-page').last();
+    return this.page.locator(`[data-route-id]:not([data-drawn-ahead]) [data-testid="recipe-like-page"]`);
   }
 
   get back(): Locator {
