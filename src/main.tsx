@@ -46,7 +46,7 @@ function picturesAfter(ready: Promise<void>): PictureLoader {
     return cache;
   };
   void ready.then(load).catch(() => undefined);
-  return { getObjectUrl: async (url) => (await load()).getObjectUrl(url) };
+  return { getObjectUrl: async (url, options) => (await load()).getObjectUrl(url, options) };
 }
 
 /**

@@ -112,17 +112,19 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
   useEffect(
     () =>
       afterPaint(() => {
-        // The main frame's code first: drawing it ahead is the longest of these.
+        // The main frame's code first: drawing it ahead is the longest of these. Once it is
+        // drawn, its texts' fonts are looked up at once: on a slow phone the drawing ends
+        // shortly before the move.
+        const warmUp = import('./text_font_warmup');
         mainFrameRoute().then(
           (route) => {
             if (moved.current) return;
-            void navigator
-              .prepare(route)
-              .then(() => import('./text_font_warmup'))
-              .then(
-                ({ warmUpTextFonts }) => afterPaint(() => warmUpTextFonts()),
-                () => undefined,
-              );
+            void Promise.all([warmUp, navigator.prepare(route)]).then(
+              ([{ warmUpTextFonts }]) => {
+                if (!moved.current) warmUpTextFonts();
+              },
+              () => undefined,
+            );
           },
           () => undefined,
         );

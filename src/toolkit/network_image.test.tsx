@@ -34,6 +34,25 @@ describe('NetworkImage', () => {
     ]);
   });
 
+  it('asks for a picture in a part the user does not see (inert) as unseen', async () => {
+    const asked: (string | undefined)[] = [];
+    const recording: PictureLoader = {
+      getObjectUrl: async (url, options) => {
+        asked.push(options?.priority);
+        return `blob:cached/${url}`;
+      },
+    };
+    render(
+      <>
+        <NetworkImage url="http://h/seen.png" loader={recording} />
+        <div inert>
+          <NetworkImage url="http://h/tab.png" loader={recording} />
+        </div>
+      </>,
+    );
+    await waitFor(() => expect(asked).toEqual(['seen', 'unseen']));
+  });
+
   it('takes its loader from the nearest provider, and shows the plain address without one', async () => {
     const { unmount } = render(
       <PictureLoaderProvider value={cache}>

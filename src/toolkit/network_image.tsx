@@ -1,9 +1,12 @@
-import { type CSSProperties, createContext, useContext, useEffect, useState } from 'react';
+import { type CSSProperties, createContext, useContext, useEffect, useRef, useState } from 'react';
 
 /** Where network pictures are shown from: the app's picture cache, injected. */
 export interface PictureLoader {
-  /** An object URL of the picture at `url`; rejects when the picture cannot be had that way. */
-  getObjectUrl(url: string): Promise<string>;
+  /**
+   * An object URL of the picture at `url`; rejects when the picture cannot be had that way.
+   * 'unseen' asks for a picture of a page not in view, which may wait for those that are.
+   */
+  getObjectUrl(url: string, options?: { priority?: 'seen' | 'unseen' }): Promise<string>;
 }
 
 const PictureLoaderContext = createContext<PictureLoader | undefined>(undefined);
@@ -55,6 +58,7 @@ export function NetworkImage({
   const provided = useContext(PictureLoaderContext);
   const pictures = loader ?? provided;
   const [shown, setShown] = useState<Shown>({ kind: hasPicture(url) ? 'loading' : 'fallback' });
+  const placeholder = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!hasPicture(url)) {
@@ -67,7 +71,9 @@ export function NetworkImage({
       setShown({ kind: 'plain', src: url });
       return;
     }
-    pictures.getObjectUrl(url).then(
+    // What the user does not see (a hidden tab, a covered page) is inert.
+    const unseen = placeholder.current?.closest('[inert]') != null;
+    pictures.getObjectUrl(url, { priority: unseen ? 'unseen' : 'seen' }).then(
       (src) => current && setShown({ kind: 'cached', src }),
       () => current && setShown({ kind: 'plain', src: url }),
     );
@@ -84,7 +90,7 @@ export function NetworkImage({
     overflow: 'hidden',
     flexShrink: 0,
   };
-  if (shown.kind === 'loading') return <div style={box} data-loading="" />;
+  if (shown.kind === 'loading') return <div ref={placeholder} style={box} data-loading="" />;
   const src = shown.kind === 'fallback' ? fallback : shown.src;
   return (
     <img

@@ -1,5 +1,5 @@
 import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
-import { DownloadQueue } from './download_queue';
+import { type DownloadPriority, DownloadQueue } from './download_queue';
 import { LogUtil } from './log_util';
 import { TaskPacer } from './task_pacer';
 
@@ -37,15 +37,22 @@ export class PictureUnavailableError extends Error {
  */
 export const UNAVAILABLE_PICTURE = 'data:,';
 
+/** How a picture is asked for: `signal` gives it up; `priority` says whether it is for what is in view. */
+export interface PictureRequest {
+  signal?: AbortSignal;
+  priority?: DownloadPriority;
+}
+
 /** Where pictures are shown from: an object URL per picture URL. */
 export interface PictureSource {
   /**
    * An object URL of the picture at `url`, or `UNAVAILABLE_PICTURE` when its host did not deliver
    * it (bad status, or not within the bound). Rejects when the cache could not read it but the
    * browser itself may (a host that refuses cross-origin reads, no connection), and when
-   * `signal` aborts: once every asker of a picture has aborted, its download is dropped.
+   * `signal` aborts: once every asker of a picture has aborted, its download is dropped. A
+   * picture for a page not in view downloads after those that are (`priority`).
    */
-  getObjectUrl(url: string, signal?: AbortSignal): Promise<string>;
+  getObjectUrl(url: string, options?: PictureRequest): Promise<string>;
 }
 
 /** Settings of an image cache. */
@@ -167,7 +174,7 @@ export class ImageCacheManager implements PictureSource {
    * cannot be had (`PictureUnavailableError` for a bad status or the bound passed), and with the
    * signal's reason when `signal` aborts first.
    */
-  getFile(url: string, signal?: AbortSignal): Promise<CachedPicture> {
+  getFile(url: string, signal?: AbortSignal, priority: DownloadPriority = 'seen'): Promise<CachedPicture> {
     if (signal?.aborted) return Promise.reject(signal.reason);
     let pending = this.pending.get(url);
     if (pending === undefined) {
@@ -175,7 +182,7 @@ export class ImageCacheManager implements PictureSource {
       const entry: PendingPicture = {
         controller,
         askers: 0,
-        picture: this.lookUpOrDownload(url, controller.signal).finally(() => {
+        picture: this.lookUpOrDownload(url, controller.signal, priority).finally(() => {
           if (this.pending.get(url) === entry) this.pending.delete(url);
         }),
       };
@@ -204,7 +211,7 @@ export class ImageCacheManager implements PictureSource {
    * An object URL of the picture at `url`: one per cached picture, shared by all its askers (those
    * asking at the same time too) while it stays the same; revoked when it is replaced or evicted.
    */
-  async getObjectUrl(url: string, signal?: AbortSignal): Promise<string> {
+  async getObjectUrl(url: string, { signal, priority }: PictureRequest = {}): Promise<string> {
     const known = this.objectUrls.get(url);
     if (known !== undefined && !this.isStale(known.fetchedAt)) {
       void this.touch(url);
@@ -212,7 +219,7 @@ export class ImageCacheManager implements PictureSource {
     }
     let picture: CachedPicture;
     try {
-      picture = await this.getFile(url, signal);
+      picture = await this.getFile(url, signal, priority);
     } catch (error) {
       if (error instanceof PictureUnavailableError && !signal?.aborted) return UNAVAILABLE_PICTURE;
       throw error;
@@ -231,7 +238,11 @@ export class ImageCacheManager implements PictureSource {
     return this.options.now() - fetchedAt >= this.options.stalePeriodMs;
   }
 
-  private async lookUpOrDownload(url: string, signal: AbortSignal): Promise<CachedPicture> {
+  private async lookUpOrDownload(
+    url: string,
+    signal: AbortSignal,
+    priority: DownloadPriority,
+  ): Promise<CachedPicture> {
     const db = await this.open();
     if (db !== undefined) await this.pacer.turn();
     const [entry, stored] = db === undefined ? [] : await this.read(db, url);
@@ -241,7 +252,7 @@ export class ImageCacheManager implements PictureSource {
     }
     let picture: CachedPicture;
     try {
-      picture = await this.queue.run(hostOf(url), () => this.download(url, signal));
+      picture = await this.queue.run(hostOf(url), () => this.download(url, signal), priority);
     } catch (error) {
       // A stale copy is better than none when the fresh one cannot be had.
       if (stored !== undefined) return stored;
