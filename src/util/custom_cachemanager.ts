@@ -224,7 +224,7 @@ export class ImageCacheManager implements PictureSource {
       if (error instanceof PictureUnavailableError && !signal?.aborted) return UNAVAILABLE_PICTURE;
       throw error;
     }
-    await this.pacer.turn();
+    await this.pacer.turn(priority === 'unseen');
     // Askers of the same download resume one after the other: the first one makes the URL.
     const made = this.objectUrls.get(url);
     if (made !== undefined && made !== known && !this.isStale(made.fetchedAt)) return made.objectUrl;
@@ -244,7 +244,7 @@ export class ImageCacheManager implements PictureSource {
     priority: DownloadPriority,
   ): Promise<CachedPicture> {
     const db = await this.open();
-    if (db !== undefined) await this.pacer.turn();
+    if (db !== undefined) await this.pacer.turn(priority === 'unseen');
     const [entry, stored] = db === undefined ? [] : await this.read(db, url);
     if (entry !== undefined && stored !== undefined && !this.isStale(entry.fetchedAt)) {
       await this.touch(url);
@@ -258,7 +258,7 @@ export class ImageCacheManager implements PictureSource {
       if (stored !== undefined) return stored;
       throw error;
     }
-    if (db !== undefined) await this.store(db, url, picture);
+    if (db !== undefined) await this.store(db, url, picture, priority);
     return picture;
   }
 
@@ -319,8 +319,13 @@ export class ImageCacheManager implements PictureSource {
   }
 
   /** Stores the picture and makes room for it, in one transaction. */
-  private async store(db: CacheDb, url: string, picture: CachedPicture): Promise<void> {
-    await this.pacer.turn();
+  private async store(
+    db: CacheDb,
+    url: string,
+    picture: CachedPicture,
+    priority: DownloadPriority,
+  ): Promise<void> {
+    await this.pacer.turn(priority === 'unseen');
     const now = this.options.now();
     await this.write(db, async () => {
       const tx = db.transaction(['entries', 'files'], 'readwrite');

@@ -20,4 +20,16 @@ describe('TaskPacer', () => {
     // Asked again once drained, it gives turns as before.
     await pacer.turn();
   });
+
+  it('gives a deferred turn after every other turn waiting, also those asked after it', async () => {
+    const pacer = new TaskPacer();
+    const order: string[] = [];
+    const turns = [
+      pacer.turn().then(() => order.push('seen-1')),
+      pacer.turn(true).then(() => order.push('unseen')),
+      pacer.turn().then(() => order.push('seen-2')),
+    ];
+    await Promise.all(turns);
+    expect(order).toEqual(['seen-1', 'seen-2', 'unseen']);
+  });
 });
