@@ -76,7 +76,7 @@ export function MinePage() {
         afterPaint(() => {
           if (ask !== asked.current) return;
           favourites.current = recipeLikeRoute();
-          navigator.prepare(favourites.current);
+          void navigator.prepare(favourites.current);
         }),
       (error) => LogUtil.d(`mine: reading favourites failed: ${String(error)}`),
     );

@@ -54,7 +54,6 @@
 export { type ConfirmDialogOptions, type DialogAction, showConfirmDialog } from './confirm_dialog';
 export { type LoadingHandle, loading } from './loading';
 export {
-  DRAWN_AHEAD_ATTRIBUTE,
   Navigator,
   type NavigatorApi,
   navigator,
@@ -71,7 +70,7 @@ export {
 export { observedSize } from './observed_size';
 export { type FooterStatus, type HeaderStatus, RefreshController } from './refresh_controller';
 export { type ListItems, RefreshableList, type RefreshableListProps } from './refreshable_list';
-export type { BackOutcome, Route, RouteArgs } from './route';
+export { type BackOutcome, DRAWN_AHEAD_ATTRIBUTE, type Route, type RouteArgs } from './route';
 export { Spinner } from './spinner';
 export { SwipeItem, type SwipeItemProps } from './swipe_item';
 export { type ToastOptions, toast } from './toast';

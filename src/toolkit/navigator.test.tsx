@@ -1,15 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  DRAWN_AHEAD_ATTRIBUTE,
-  Navigator,
-  navigator,
-  useBackHandler,
-  useNavigator,
-  useRouteArgs,
-} from './navigator';
-import type { Route } from './route';
+import { Navigator, navigator, useBackHandler, useNavigator, useRouteArgs } from './navigator';
+import { DRAWN_AHEAD_ATTRIBUTE, type Route } from './route';
 
 afterEach(() => {
   cleanup();

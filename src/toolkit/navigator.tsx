@@ -15,7 +15,13 @@ import { attachBrowserHistory } from './browser_history';
 import { attachEscapeKey } from './escape_key';
 import { LoadingHost } from './loading';
 import { NavigatorStore } from './navigator_store';
-import type { BackOutcome, Route, RouteArgs, RouteEntry } from './route';
+import {
+  type BackOutcome,
+  DRAWN_AHEAD_ATTRIBUTE,
+  type Route,
+  type RouteArgs,
+  type RouteEntry,
+} from './route';
 import { ToastHost } from './toast';
 import './toolkit.css';
 
@@ -100,12 +106,6 @@ export function useBackHandler(handler: () => boolean): void {
     };
   }, [entry]);
 }
-
-/**
- * Marks a route layer drawn ahead laid out (`Route.prepareAs`): the user does not see it,
- * although it is not inert.
- */
-export const DRAWN_AHEAD_ATTRIBUTE = 'data-drawn-ahead';
 
 function dropFocus(event: FocusEvent<HTMLElement>): void {
   if (event.target instanceof HTMLElement) event.target.blur();

@@ -1,6 +1,7 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_COVER, NetworkImage, type PictureLoader, PictureLoaderProvider } from './network_image';
+import { DRAWN_AHEAD_ATTRIBUTE } from './route';
 
 /** A cache that serves object URLs for the URLs it knows and refuses the rest. */
 const cache: PictureLoader = {
@@ -34,7 +35,7 @@ describe('NetworkImage', () => {
     ]);
   });
 
-  it('asks for a picture in a part the user does not see (inert) as unseen', async () => {
+  it('asks for a picture in a part the user does not see (inert, or drawn ahead) as unseen', async () => {
     const asked: (string | undefined)[] = [];
     const recording: PictureLoader = {
       getObjectUrl: async (url, options) => {
@@ -48,9 +49,12 @@ describe('NetworkImage', () => {
         <div inert>
           <NetworkImage url="http://h/tab.png" loader={recording} />
         </div>
+        <div {...{ [DRAWN_AHEAD_ATTRIBUTE]: '' }}>
+          <NetworkImage url="http://h/next-page.png" loader={recording} />
+        </div>
       </>,
     );
-    await waitFor(() => expect(asked).toEqual(['seen', 'unseen']));
+    await waitFor(() => expect(asked).toEqual(['seen', 'unseen', 'unseen']));
   });
 
   it('takes its loader from the nearest provider, and shows the plain address without one', async () => {

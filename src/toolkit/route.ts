@@ -53,3 +53,9 @@ export interface RouteEntry {
 
 /** What the system back action did: popped the top route, was refused, or found only the root. */
 export type BackOutcome = 'popped' | 'refused' | 'root';
+
+/**
+ * Marks a route layer drawn ahead laid out (`Route.prepareAs`): the user does not see it,
+ * although it is not inert.
+ */
+export const DRAWN_AHEAD_ATTRIBUTE = 'data-drawn-ahead';
