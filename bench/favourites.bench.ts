@@ -52,8 +52,8 @@ async function queryFigure(): Promise<Figure> {
 
 // Runs in the page before the app (as a string: code run by tsx carries helpers the page lacks).
 // Notes the time of the last finger lift, then from the click on, in each frame before its
-// paint, whether the favourites list is in view (its first title drawn in a layer on top, not
-// transparent). In the first frame where it is, a one-dot mark joins the page for element
+// paint, whether the favourites list is in view (its first title drawn in a layer on top, no
+// longer drawn ahead out of view). In the first frame where it is, a one-dot mark joins the page for element
 // timing: its paint time is that frame's. (The list's own title would not do: a page drawn
 // ahead is shown without painting anything anew.)
 const RECORD_LIST_SHOWN = `(() => {
@@ -64,7 +64,7 @@ const RECORD_LIST_SHOWN = `(() => {
   const inView = () => {
     const first = document.querySelector('[data-testid="recipe-like-page"] [data-index="0"] [data-favourite]');
     const layer = first && first.closest('[data-route-id]');
-    return !!layer && !layer.hasAttribute('inert') && layer.style.opacity !== '0';
+    return !!layer && !layer.hasAttribute('inert') && !layer.hasAttribute('data-drawn-ahead');
   };
   document.addEventListener('click', () => {
     const tap = ++taps;
