@@ -187,11 +187,11 @@ interface RouteLayerProps {
 function RouteLayer({ entry, zIndex, isTop, visible, onOpened, prepared = false }: RouteLayerProps) {
   const { route } = entry;
   // A route prepared laid out is drawn in full but transparent, on a compositing layer of its
-  // own that it keeps: its push then changes only the layer's opacity and order, with no layout
-  // or paint of the page in the frame that shows it. It is kept out of reach without `inert`,
-  // whose removal would restyle the whole page in that frame (as would any inherited property):
-  // it lies under the stack's opaque layers, out of pointers' reach, is hidden from assistive
-  // technology, and focus that lands in it is dropped.
+  // own that it keeps: its push then changes only the layer's opacity and order, leaving no
+  // styles or layout of the page to work out in the frame that shows it. It is kept out of reach
+  // without `inert`, whose removal would restyle the whole page in that frame (as would any
+  // inherited property): it lies under the stack's opaque layers, out of pointers' reach, is
+  // hidden from assistive technology, and focus that lands in it is dropped.
   const laidOut = prepared && route.prepareAs === 'laid-out';
   const ms = entry.animated && !prepared ? openingMs(route) : 0;
   useEffect(() => {
