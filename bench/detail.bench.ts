@@ -78,7 +78,11 @@ async function openDetailAndBack(page: Page, home: HomeModel, index: number): Pr
     .stripRecipes(strip)
     .nth(index % 4)
     .tap();
-  await page.waitForFunction((n) => (window.__detailShown?.length ?? 0) > n, before, { timeout: 30_000 });
+  // Polled every 100 ms rather than every frame: the wait must not add work to the frames it times.
+  await page.waitForFunction((n) => (window.__detailShown?.length ?? 0) > n, before, {
+    timeout: 30_000,
+    polling: 100,
+  });
   const shown = await page
     .evaluate((n) => window.__detailShown?.[n], before)
     .then((mark) => {

@@ -94,8 +94,10 @@ async function tapToListShown(page: Page): Promise<number> {
   // A person's pace: the mine tab, shown again after the back, settles before the next tap.
   await page.waitForTimeout(1000);
   await page.getByRole('button', { name: '菜谱收藏', exact: true }).tap();
+  // Polled every 100 ms rather than every frame: the wait must not add work to the frames it times.
   await page.waitForFunction(`window.__favouritesMarks.shown.length > ${before}`, undefined, {
     timeout: 30_000,
+    polling: 100,
   });
   return (await page.evaluate(`window.__favouritesMarks.shown[${before}]`)) as number;
 }
