@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy, type ReactElement, Suspense, useState } from 'react';
+import { TaskPacer } from '../util/task_pacer';
 import { PageCodeBoundary } from './code_failure';
 
 /**
@@ -46,10 +47,17 @@ export class PageCode {
 
 /**
  * Fetches the code of every pushed page (each `PageCode`) ahead of its first opening; the main
- * frame calls it once it is drawn. A failed fetch is tried again on opening.
+ * frame calls it once it is drawn. Each page's fetch starts in a task of its own: starting one
+ * adds a preload link per module it needs, and all of them at once made one long task just as
+ * the home page's answers came in. A failed fetch is tried again on opening.
  */
 export function prefetchPushedPages(): void {
-  for (const code of pushedPages) code.fetch().catch(() => undefined);
+  const pacer = new TaskPacer();
+  for (const code of pushedPages)
+    pacer
+      .turn()
+      .then(() => code.fetch())
+      .catch(() => undefined);
 }
 
 /**
