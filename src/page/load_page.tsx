@@ -113,15 +113,15 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
     () =>
       afterPaint(() => {
         // The main frame's code first: drawing it ahead is the longest of these. Once it is
-        // drawn, its texts' fonts are looked up at once: on a slow phone the drawing ends
-        // shortly before the move.
-        const warmUp = import('./text_font_warmup');
+        // drawn, what its first frame would do is done at once (on a slow phone the drawing
+        // ends shortly before the move).
+        const warmUp = import('./warm_up_drawn_ahead');
         mainFrameRoute().then(
           (route) => {
             if (moved.current) return;
             void Promise.all([warmUp, navigator.prepare(route)]).then(
-              ([{ warmUpTextFonts }]) => {
-                if (!moved.current) warmUpTextFonts();
+              ([{ warmUpDrawnAhead }, layer]) => {
+                if (!moved.current) warmUpDrawnAhead(layer);
               },
               () => undefined,
             );

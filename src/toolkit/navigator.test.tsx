@@ -177,12 +177,12 @@ describe('Navigator', () => {
     const log: string[] = [];
     const main: Route = { page: Logging, args: { log }, transition: 'none' };
     render(<Navigator initial={page('launch')} />);
-    let prepared: Promise<void> | undefined;
+    let prepared: Promise<HTMLElement> | undefined;
     await act(async () => {
       prepared = navigator.prepare(main);
     });
     const drawn = screen.getByText('main');
-    await expect(prepared).resolves.toBeUndefined();
+    await expect(prepared).resolves.toBe(drawn.closest('[data-route-id]'));
     expect(drawn.closest('[data-route-id]')?.hasAttribute('inert')).toBe(true);
     expect(drawn.style.display).toBe('none');
     expect(log).toEqual(['drawn']);

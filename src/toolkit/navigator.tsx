@@ -40,9 +40,10 @@ export interface NavigatorApi {
    * Draws `route`'s page ahead, hidden, so that a push of the same route object shows what is
    * drawn already: as its `prepareAs` says, rendered with its effects (timers, requests) held
    * back until then, or laid out and painted as well. Replaces a route prepared before.
-   * Resolves once the page is in the document (React draws a hidden page when it has time).
+   * Resolves with the route's layer once the page is in it (React draws a hidden page when it
+   * has time).
    */
-  prepare(route: Route): Promise<void>;
+  prepare(route: Route): Promise<HTMLElement>;
   /** The system back action: pops the top route unless its back handler refuses. */
   systemBack(): BackOutcome;
 }
@@ -207,11 +208,11 @@ function RouteLayer({ entry, zIndex, isTop, visible, onOpened, prepared = false 
     const element = layer.current;
     if (!element) return;
     const hasPage = () => element.childElementCount > (isDialog ? 1 : 0);
-    if (hasPage()) return entry.markDrawn();
+    if (hasPage()) return entry.markDrawn(element);
     const observer = new MutationObserver(() => {
       if (!hasPage()) return;
       observer.disconnect();
-      entry.markDrawn();
+      entry.markDrawn(element);
     });
     observer.observe(element, { childList: true });
     return () => observer.disconnect();

@@ -45,10 +45,10 @@ export class NavigatorStore {
 
   /**
    * Has `route` drawn ahead, hidden (as its `prepareAs` says), so that its later push (of this
-   * same object) shows what is drawn already. Replaces a route prepared before. Resolves once
-   * the page is in the document.
+   * same object) shows what is drawn already. Replaces a route prepared before. Resolves with
+   * the route's layer once the page is in it.
    */
-  prepare(route: Route): Promise<void> {
+  prepare(route: Route): Promise<HTMLElement> {
     if (this.prepared?.entry.route !== route) {
       this.prepared = this.createEntry(route, true);
       this.emit(this.changeListeners);
@@ -113,8 +113,8 @@ export class NavigatorStore {
     const result = new Promise<unknown>((resolve) => {
       settle = resolve;
     });
-    let markDrawn: () => void = () => {};
-    const drawn = new Promise<void>((resolve) => {
+    let markDrawn: (layer: HTMLElement) => void = () => {};
+    const drawn = new Promise<HTMLElement>((resolve) => {
       markDrawn = resolve;
     });
     const entry: RouteEntry = {
@@ -125,7 +125,7 @@ export class NavigatorStore {
       backHandlers: new Set(),
       settle,
       drawn,
-      markDrawn: () => markDrawn(),
+      markDrawn: (layer) => markDrawn(layer),
     };
     return { entry, result };
   }

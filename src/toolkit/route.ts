@@ -45,10 +45,10 @@ export interface RouteEntry {
   readonly backHandlers: Set<() => boolean>;
   /** Settles the promise `push` returned. */
   readonly settle: (result: unknown) => void;
-  /** Resolves once the route's page is in the document (hidden, for a route drawn ahead). */
-  readonly drawn: Promise<void>;
-  /** Called by the navigator when the page has entered the document. */
-  readonly markDrawn: () => void;
+  /** Resolves with the route's layer once its page is in it (hidden, for a route drawn ahead). */
+  readonly drawn: Promise<HTMLElement>;
+  /** Called by the navigator when the page has entered its layer. */
+  readonly markDrawn: (layer: HTMLElement) => void;
 }
 
 /** What the system back action did: popped the top route, was refused, or found only the root. */
