@@ -215,9 +215,28 @@ describe('ImageCacheManager', () => {
     expect(made).toHaveBeenCalledTimes(1);
     clock += 1000;
     await pictures.getObjectUrl('http://h/b.png');
-    expect(revoked.mock.calls).toEqual([[urls[0]]]);
+    // The eviction is part of storing b, which may end after b is shown.
+    await vi.waitFor(() => expect(revoked.mock.calls).toEqual([[urls[0]]]));
     made.mockRestore();
     revoked.mockRestore();
+  });
+
+  it('shows a downloaded picture before it is stored, and an asker meanwhile waits for the write instead of downloading again', async () => {
+    const pictures = cache();
+    host.hold = true;
+    // Its write waits for the turns of what is in view, such as the next asker's lookup.
+    const shown = pictures.getObjectUrl('http://h/a.png', { priority: 'unseen' });
+    await expect.poll(() => host.active).toBe(1);
+    host.releaseAll();
+    // The download is in, its write not yet: another part of the screen asks for it.
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    const kept = pictures.getFile('http://h/a.png');
+    await shown;
+    expect(text(await kept)).toBe('bytes of http://h/a.png');
+    expect(host.count('http://h/a.png')).toBe(1);
+    // Kept on the device: a new start reads it there.
+    const offline = cache({ fetcher: () => Promise.reject(new TypeError('offline')) });
+    expect(text(await offline.getFile('http://h/a.png'))).toBe('bytes of http://h/a.png');
   });
 
   it('gives the same object URL while the picture stays the same', async () => {

@@ -116,9 +116,15 @@ function hostOf(url: string): string {
   }
 }
 
+/** A picture as soon as it is here, and the write that keeps it (or records its use), which may end later. */
+interface Obtained {
+  picture: CachedPicture;
+  kept: Promise<void>;
+}
+
 /** One lookup or download shared by everyone asking for the same URL meanwhile. */
 interface PendingPicture {
-  picture: Promise<CachedPicture>;
+  obtained: Promise<Obtained>;
   /** Aborts the download; done once every asker has given up. */
   controller: AbortController;
   /** Askers still waiting; one that passed no signal never gives up. */
@@ -175,6 +181,21 @@ export class ImageCacheManager implements PictureSource {
    * signal's reason when `signal` aborts first.
    */
   getFile(url: string, signal?: AbortSignal, priority: DownloadPriority = 'seen'): Promise<CachedPicture> {
+    return this.ask(url, signal, priority, true);
+  }
+
+  /**
+   * The picture at `url` for `getFile` (once it is kept on the device, `untilKept`) and for
+   * `getObjectUrl` (as soon as it is here: a picture is shown before its write has committed).
+   * Askers of the same URL meanwhile share one lookup or download, and one asking while that
+   * write runs waits for it rather than downloading again.
+   */
+  private ask(
+    url: string,
+    signal: AbortSignal | undefined,
+    priority: DownloadPriority,
+    untilKept: boolean,
+  ): Promise<CachedPicture> {
     if (signal?.aborted) return Promise.reject(signal.reason);
     let pending = this.pending.get(url);
     if (pending === undefined) {
@@ -182,16 +203,27 @@ export class ImageCacheManager implements PictureSource {
       const entry: PendingPicture = {
         controller,
         askers: 0,
-        picture: this.lookUpOrDownload(url, controller.signal, priority).finally(() => {
-          if (this.pending.get(url) === entry) this.pending.delete(url);
-        }),
+        obtained: this.lookUpOrDownload(url, controller.signal, priority),
       };
+      const done = () => {
+        if (this.pending.get(url) === entry) this.pending.delete(url);
+      };
+      entry.obtained
+        .then(
+          ({ kept }) => kept,
+          () => undefined,
+        )
+        .finally(done);
       this.pending.set(url, entry);
       pending = entry;
     }
+    const picture = pending.obtained.then(async ({ picture, kept }) => {
+      if (untilKept) await kept;
+      return picture;
+    });
     if (signal === undefined) {
       pending.askers = Number.POSITIVE_INFINITY;
-      return pending.picture;
+      return picture;
     }
     const shared = pending;
     shared.askers++;
@@ -203,8 +235,8 @@ export class ImageCacheManager implements PictureSource {
     };
     signal.addEventListener('abort', giveUp, { once: true });
     const settled = () => signal.removeEventListener('abort', giveUp);
-    shared.picture.then(settled, settled);
-    return abortable(shared.picture, signal);
+    picture.then(settled, settled);
+    return abortable(picture, signal);
   }
 
   /**
@@ -219,7 +251,7 @@ export class ImageCacheManager implements PictureSource {
     }
     let picture: CachedPicture;
     try {
-      picture = await this.getFile(url, signal, priority);
+      picture = await this.ask(url, signal, priority ?? 'seen', false);
     } catch (error) {
       if (error instanceof PictureUnavailableError && !signal?.aborted) return UNAVAILABLE_PICTURE;
       throw error;
@@ -242,24 +274,21 @@ export class ImageCacheManager implements PictureSource {
     url: string,
     signal: AbortSignal,
     priority: DownloadPriority,
-  ): Promise<CachedPicture> {
+  ): Promise<Obtained> {
     const db = await this.open();
     if (db !== undefined) await this.pacer.turn(priority === 'unseen');
     const [entry, stored] = db === undefined ? [] : await this.read(db, url);
-    if (entry !== undefined && stored !== undefined && !this.isStale(entry.fetchedAt)) {
-      await this.touch(url);
-      return stored;
-    }
+    if (entry !== undefined && stored !== undefined && !this.isStale(entry.fetchedAt))
+      return { picture: stored, kept: this.touch(url) };
     let picture: CachedPicture;
     try {
       picture = await this.queue.run(hostOf(url), () => this.download(url, signal), priority);
     } catch (error) {
       // A stale copy is better than none when the fresh one cannot be had.
-      if (stored !== undefined) return stored;
+      if (stored !== undefined) return { picture: stored, kept: Promise.resolve() };
       throw error;
     }
-    if (db !== undefined) await this.store(db, url, picture, priority);
-    return picture;
+    return { picture, kept: db === undefined ? Promise.resolve() : this.store(db, url, picture, priority) };
   }
 
   /**
