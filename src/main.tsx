@@ -31,13 +31,17 @@ function databaseAfter(ready: Promise<void>, engine: SqlEngine) {
 
 /**
  * The picture cache, its code fetched once `ready` has settled (the launch screen shows no
- * picture) and again at the next picture after a failed fetch.
+ * picture) and again at the next picture after a failed fetch. Its store is opened as soon as
+ * its code is here, so the main frame's first pictures do not wait for that.
  */
 function picturesAfter(ready: Promise<void>): PictureLoader {
   let cache: Promise<PictureLoader> | undefined;
   const load = () => {
     cache ??= import('./util/custom_cachemanager').then(
-      (module) => module.customCacheManager,
+      (module) => {
+        module.customCacheManager.openAhead();
+        return module.customCacheManager;
+      },
       (error: unknown) => {
         cache = undefined;
         throw error;

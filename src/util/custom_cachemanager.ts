@@ -407,6 +407,11 @@ export class ImageCacheManager implements PictureSource {
     }
   }
 
+  /** Opens the on-device store ahead of the first picture, which then need not wait for it. */
+  openAhead(): void {
+    void this.open();
+  }
+
   private open(): Promise<CacheDb | undefined> {
     // Without IndexedDB (a private window, a test without it) openDB throws rather than rejects.
     const opening = async () =>
