@@ -125,6 +125,8 @@ interface Obtained {
 /** One lookup or download shared by everyone asking for the same URL meanwhile. */
 interface PendingPicture {
   obtained: Promise<Obtained>;
+  /** Settles once the picture is kept (or could not be had), and the entry has left the table. */
+  ended: Promise<void>;
   /** Aborts the download; done once every asker has given up. */
   controller: AbortController;
   /** Askers still waiting; one that passed no signal never gives up. */
@@ -200,25 +202,21 @@ export class ImageCacheManager implements PictureSource {
     let pending = this.pending.get(url);
     if (pending === undefined) {
       const controller = new AbortController();
-      const entry: PendingPicture = {
-        controller,
-        askers: 0,
-        obtained: this.lookUpOrDownload(url, controller.signal, priority),
-      };
-      const done = () => {
-        if (this.pending.get(url) === entry) this.pending.delete(url);
-      };
-      entry.obtained
-        .then(
-          ({ kept }) => kept,
-          () => undefined,
-        )
-        .finally(done);
+      const obtained = this.lookUpOrDownload(url, controller.signal, priority);
+      const entry: PendingPicture = { controller, askers: 0, obtained, ended: Promise.resolve() };
+      // Kept in the table until its write has ended, so it is shared until then.
+      entry.ended = obtained
+        .then(({ kept }) => kept)
+        .catch(() => undefined)
+        .finally(() => {
+          if (this.pending.get(url) === entry) this.pending.delete(url);
+        });
       this.pending.set(url, entry);
       pending = entry;
     }
-    const picture = pending.obtained.then(async ({ picture, kept }) => {
-      if (untilKept) await kept;
+    const { ended } = pending;
+    const picture = pending.obtained.then(async ({ picture }) => {
+      if (untilKept) await ended;
       return picture;
     });
     if (signal === undefined) {
