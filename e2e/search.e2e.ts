@@ -206,11 +206,14 @@ describe('search page: results', () => {
     };
     await expect.poll(ids, { timeout: 10_000 }).toEqual(tofu.slice(0, 20).map((r) => r.dataId));
 
-    const first = search.recipes.first();
     await search.list.evaluate((el) => {
       el.scrollTop = 0;
     });
-    const dataId = Number(await first.getAttribute('data-recipe'));
+    // The first result by its id: the list redraws its rows a task after a scroll, so "the first
+    // row" read before that redraw may be another one by the time of the tap.
+    const dataId = tofu[0].dataId;
+    const first = search.recipes.and(page.locator(`[data-recipe="${dataId}"]`));
+    await first.waitFor();
     await first.tap();
     const detail = new DetailModel(page);
     await detail.root.waitFor();
