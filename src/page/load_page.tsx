@@ -53,9 +53,10 @@ export interface LoadPageProps {
 /**
  * The launch screen: full screen and blank while it waits for the remote switch. "0" leads to
  * the main frame 1 s after the answer; any other text shows the splash advertisement, whose end
- * leads there. Once the blank screen has been painted, the font of the main frame's texts is
- * looked up and its code fetched, and the main frame is drawn ahead (hidden, its timers and
- * requests not started), so the move shows it at once.
+ * leads there. Once the blank screen has been painted, the main frame's code is fetched and the
+ * main frame drawn ahead (hidden, its timers and requests not started), then what its first
+ * frame would do (looking up its fonts, decoding its pictures) is done ahead, so the move shows
+ * it at once.
  */
 export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
   const { repository, platform, navigator } = useScreenServices();

@@ -1,12 +1,12 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { DRAWN_AHEAD_ATTRIBUTE } from '../toolkit';
+import { isUnseen, UNSEEN_ATTRIBUTES } from '../toolkit';
 
 /**
  * Whether the user sees `element`: attached, and no ancestor is inert (a hidden tab, a covered
  * route) or drawn ahead (a route prepared before its push).
  */
 function isShown(element: HTMLElement): boolean {
-  return element.isConnected && element.closest(`[inert], [${DRAWN_AHEAD_ATTRIBUTE}]`) === null;
+  return element.isConnected && !isUnseen(element);
 }
 
 /**
@@ -31,7 +31,7 @@ export function useShownAnew(ref: RefObject<HTMLElement | null>, onShown: () => 
     const observer = new MutationObserver(check);
     observer.observe(document.body, {
       attributes: true,
-      attributeFilter: ['inert', DRAWN_AHEAD_ATTRIBUTE],
+      attributeFilter: UNSEEN_ATTRIBUTES,
       subtree: true,
     });
     return () => observer.disconnect();

@@ -70,7 +70,14 @@ export {
 export { observedSize } from './observed_size';
 export { type FooterStatus, type HeaderStatus, RefreshController } from './refresh_controller';
 export { type ListItems, RefreshableList, type RefreshableListProps } from './refreshable_list';
-export { type BackOutcome, DRAWN_AHEAD_ATTRIBUTE, type Route, type RouteArgs } from './route';
+export {
+  type BackOutcome,
+  DRAWN_AHEAD_ATTRIBUTE,
+  isUnseen,
+  type Route,
+  type RouteArgs,
+  UNSEEN_ATTRIBUTES,
+} from './route';
 export { Spinner } from './spinner';
 export { SwipeItem, type SwipeItemProps } from './swipe_item';
 export { type ToastOptions, toast } from './toast';

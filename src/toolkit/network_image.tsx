@@ -1,5 +1,5 @@
 import { type CSSProperties, createContext, useContext, useEffect, useRef, useState } from 'react';
-import { DRAWN_AHEAD_ATTRIBUTE } from './route';
+import { isUnseen } from './route';
 
 /** Where network pictures are shown from: the app's picture cache, injected. */
 export interface PictureLoader {
@@ -72,8 +72,7 @@ export function NetworkImage({
       setShown({ kind: 'plain', src: url });
       return;
     }
-    // What the user does not see is inert (a hidden tab, a covered page) or drawn ahead.
-    const unseen = placeholder.current?.closest(`[inert], [${DRAWN_AHEAD_ATTRIBUTE}]`) != null;
+    const unseen = placeholder.current !== null && isUnseen(placeholder.current);
     pictures.getObjectUrl(url, { priority: unseen ? 'unseen' : 'seen' }).then(
       (src) => current && setShown({ kind: 'cached', src }),
       () => current && setShown({ kind: 'plain', src: url }),

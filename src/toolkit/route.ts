@@ -59,3 +59,16 @@ export type BackOutcome = 'popped' | 'refused' | 'root';
  * although it is not inert.
  */
 export const DRAWN_AHEAD_ATTRIBUTE = 'data-drawn-ahead';
+
+/**
+ * The attributes that mark what the user does not see: `inert` (a hidden tab, a covered route)
+ * and the mark of a route drawn ahead.
+ */
+export const UNSEEN_ATTRIBUTES = ['inert', DRAWN_AHEAD_ATTRIBUTE];
+
+const UNSEEN_SELECTOR = UNSEEN_ATTRIBUTES.map((name) => `[${name}]`).join(', ');
+
+/** Whether `element` lies in a part the user does not see (under one of `UNSEEN_ATTRIBUTES`). */
+export function isUnseen(element: Element): boolean {
+  return element.closest(UNSEEN_SELECTOR) !== null;
+}

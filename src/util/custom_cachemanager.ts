@@ -182,8 +182,8 @@ export class ImageCacheManager implements PictureSource {
    * cannot be had (`PictureUnavailableError` for a bad status or the bound passed), and with the
    * signal's reason when `signal` aborts first.
    */
-  getFile(url: string, signal?: AbortSignal, priority: DownloadPriority = 'seen'): Promise<CachedPicture> {
-    return this.ask(url, signal, priority, true);
+  getFile(url: string, signal?: AbortSignal): Promise<CachedPicture> {
+    return this.ask(url, signal, 'seen', true);
   }
 
   /**
