@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.mjs';
+import { startChunk } from './scripts/start_chunk_plugin.mjs';
 import { DEFAULT_OSS_BASE_URL, remoteSwitchUrlOf } from './src/config.ts';
 
 // The phone shells' packages hold no browser code, and SQLite's wasm build loads its worker and
@@ -42,6 +43,19 @@ const webApp = VitePWA({
 
 const APP_SOURCE = fileURLToPath(new URL('./src/', import.meta.url));
 
+/** What every start imports once the launch screen is painted, fetched as one file. */
+const start = startChunk({
+  roots: [
+    'page/main_page.tsx',
+    'page/deep_link.ts',
+    'page/warm_up_drawn_ahead.ts',
+    'util/custom_cachemanager.ts',
+    'db/database.ts',
+    'db/worker_connection.ts',
+  ].map((path) => APP_SOURCE + path),
+  appSource: APP_SOURCE,
+});
+
 /**
  * Asks for the remote switch from the page's head, while the app's code is still on its way:
  * the launch screen's wait counts from the answer, so the main frame comes that much sooner.
@@ -66,7 +80,7 @@ function preloadRemoteSwitch(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), webApp, preloadRemoteSwitch(), contentSecurityPolicyPlugin()],
+  plugins: [react(), webApp, preloadRemoteSwitch(), contentSecurityPolicyPlugin(), start.plugin],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -78,6 +92,7 @@ export default defineConfig({
       // unused export drops out of the launch screen's bundle even when reached through an index
       // module such as the toolkit's.
       treeshake: { moduleSideEffects: (id) => !id.startsWith(APP_SOURCE) },
+      output: { codeSplitting: { groups: start.groups } },
     },
   },
   worker: { format: 'es' },
