@@ -45,6 +45,7 @@ const APP_SOURCE = fileURLToPath(new URL('./src/', import.meta.url));
 
 /** What every start imports once the launch screen is painted, fetched as one file. */
 const start = startChunk({
+  entry: fileURLToPath(new URL('./index.html', import.meta.url)),
   roots: [
     'page/main_page.tsx',
     'page/deep_link.ts',

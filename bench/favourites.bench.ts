@@ -51,7 +51,7 @@ async function queryFigure(): Promise<Figure> {
 }
 
 // Runs in the page before the app (as a string: code run by tsx carries helpers the page lacks).
-// Notes the time of the last finger lift, then from the click on, in each frame before its
+// Notes the time of the finger's lift off "菜谱收藏", then from it on, in each frame before its
 // paint, whether the favourites list is in view (its first title drawn in a layer on top, no
 // longer drawn ahead out of view). In the first frame where it is, a one-dot mark joins the page for element
 // timing: its paint time is that frame's. (The list's own title would not do: a page drawn
@@ -60,13 +60,15 @@ const RECORD_LIST_SHOWN = `(() => {
   const marks = { tapAt: 0, shown: [] };
   window.__favouritesMarks = marks;
   let taps = 0;
-  document.addEventListener('touchend', (event) => { marks.tapAt = event.timeStamp; }, true);
   const inView = () => {
     const first = document.querySelector('[data-testid="recipe-like-page"] [data-index="0"] [data-favourite]');
     const layer = first && first.closest('[data-route-id]');
     return !!layer && !layer.hasAttribute('inert') && !layer.hasAttribute('data-drawn-ahead');
   };
-  document.addEventListener('click', () => {
+  document.addEventListener('touchend', (event) => {
+    const row = event.target instanceof Element && event.target.closest('button');
+    if (!row || row.textContent !== '菜谱收藏') return;
+    marks.tapAt = event.timeStamp;
     const tap = ++taps;
     const frame = () => {
       if (!inView()) return requestAnimationFrame(frame);

@@ -10,6 +10,8 @@ export interface StartChunkGroup {
 
 /** What `startChunk` is built from. */
 export interface StartChunkOptions {
+  /** Absolute path of the app's page, its index.html. */
+  entry: string;
   /** Absolute paths of the modules that start imports after the launch screen. */
   roots: string[];
   /** The folder of the app's own modules, ending in a path separator. */

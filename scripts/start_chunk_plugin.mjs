@@ -18,34 +18,38 @@ function staticallyReached(context, from) {
 }
 
 /**
- * @param {{ roots: string[], appSource: string }} options the absolute paths of the modules that
- *   start imports after the launch screen, and the folder of the app's own modules
+ * @param {{ entry: string, roots: string[], appSource: string }} options the absolute paths of
+ *   the app's page (its index.html) and of the modules that start imports after the launch screen,
+ *   and the folder of the app's own modules
  * @returns {{ plugin: import('vite').Plugin, groups: object[] }} the plugin that reads the module
  *   graph, and the code-splitting groups built from what it read
  */
-export function startChunk({ roots, appSource }) {
+export function startChunk({ entry, roots, appSource }) {
   /** What the roots reach and the launch screen's bundle does not hold. */
   const inStart = new Set();
-  /** The libraries that the launch screen's bundle imports. */
-  const entryLibraries = new Set();
+  /** The app's page and the libraries of its bundle. */
+  const inEntry = new Set();
   const plugin = {
     name: 'start-chunk',
     apply: 'build',
     buildEnd() {
-      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      const inEntry = staticallyReached(this, entries);
+      inEntry.clear();
       inStart.clear();
-      for (const id of staticallyReached(this, roots)) if (!inEntry.has(id)) inStart.add(id);
-      entryLibraries.clear();
-      for (const id of inEntry) if (!id.startsWith(appSource)) entryLibraries.add(id);
+      // Pages built beside the app (the browser tests') are left to automatic splitting: the
+      // launch bundle's group would draw their libraries, and with them the app, into their pages.
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      if (entries.some((id) => id !== entry)) return;
+      const launch = staticallyReached(this, [entry]);
+      for (const id of launch) if (!id.startsWith(appSource)) inEntry.add(id);
+      for (const id of staticallyReached(this, roots)) if (!launch.has(id)) inStart.add(id);
     },
   };
   const groups = [
-    // Libraries that both bundles use stay in the launch screen's, which is there first; with a
-    // group of its own the start file would otherwise leave them to small shared files that the
-    // launch screen waits for. (Not the app's own modules: reached through the toolkit's index,
-    // most of them are not used there, and a group would keep all their code.)
-    { name: 'index', test: (id) => entryLibraries.has(id), priority: 2 },
+    // The page and its libraries make the launch screen's bundle; left to automatic splitting,
+    // the libraries that the start file shares would go to small files that the launch screen
+    // waits for. (Not the app's own modules: many are reached only through the toolkit's index
+    // and are not used there; a group would keep all their code.)
+    { name: 'index', test: (id) => inEntry.has(id), priority: 2 },
     // Only what the roots reach: its dependencies held elsewhere are imported from there.
     { name: 'start', test: (id) => inStart.has(id), includeDependenciesRecursively: false },
   ];

@@ -32,7 +32,11 @@ async function chunks(): Promise<Rolldown.OutputChunk[]> {
     writeFileSync(join(root, path), text);
   }
   const appSource = join(root, 'src/');
-  const start = startChunk({ roots: [join(appSource, 'frame.js')], appSource });
+  const start = startChunk({
+    entry: join(root, 'index.html'),
+    roots: [join(appSource, 'frame.js')],
+    appSource,
+  });
   const output = await build({
     root,
     logLevel: 'silent',

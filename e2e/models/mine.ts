@@ -60,7 +60,8 @@ export class MineModel {
                 : undefined,
             );
           });
-        document.addEventListener('click', seeNextFrame, { once: true, capture: true });
+        // The rows act as the finger lifts.
+        document.addEventListener('touchend', seeNextFrame, { once: true, capture: true });
       });
     }, testId);
     await this.row(title).tap();

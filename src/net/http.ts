@@ -1,6 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { tempFiles } from '../platform/files';
 import type { TempFiles } from '../platform/files/definitions';
+import { networkActivity } from '../util/network_activity';
 import { decodeBase64 } from './base64';
 import { ResultData } from './result_data';
 
@@ -121,12 +122,15 @@ export class HttpManager {
   /** Sends one request; yields the decoded body or, for any transport failure, a `ResultData`. */
   async request(url: string, data: FormFields | undefined, options: RequestOptions): Promise<ResponseBody> {
     const method = options.method.toUpperCase();
+    const ended = networkActivity.begin();
     try {
       return await withTimeout(this.receiveTimeoutMs, (signal) =>
         this.native ? this.nativeRequest(url, method, data) : this.fetchRequest(url, method, data, signal),
       );
     } catch (error) {
       return this.resultError(error, url);
+    } finally {
+      ended();
     }
   }
 

@@ -122,7 +122,7 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
             if (moved.current) return;
             void Promise.all([warmUp, navigator.prepare(route)]).then(
               ([{ warmUpDrawnAhead }, layer]) => {
-                if (!moved.current) warmUpDrawnAhead(layer);
+                if (!moved.current) warmUpDrawnAhead(layer, () => !moved.current);
               },
               () => undefined,
             );

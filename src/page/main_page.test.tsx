@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { type AppDatabase, databaseBuilder } from '../db/database';
 import { openNodeSqlite } from '../db/node_sqlite';
 import { Global } from '../global';
+import { networkActivity } from '../util/network_activity';
 import { ScreenAdapt } from '../util/screen_dapt';
 import {
   advance,
@@ -57,5 +58,28 @@ describe('MainPage', () => {
     await advance(10_000);
     stop();
     expect(shown.filter((text) => text !== undefined)).toEqual(told ? [NO_STORAGE_NOTICE] : []);
+  });
+});
+
+describe('MainPage: the hidden tabs', () => {
+  const hiddenTabsBuilt = () =>
+    ['菜谱', '食材', '我的'].map(
+      (label) =>
+        (document.querySelector(`[role="tabpanel"][aria-label="${label}"]`)?.childElementCount ?? 0) > 0,
+    );
+
+  it('are built once the shown tab has drawn and its requests are done, not before', async () => {
+    const homeRequest = networkActivity.begin();
+    try {
+      render(
+        screenTree({ page: MainPage }, createFakeScreenServices({ database: await openTestDatabase() })),
+      );
+      await advance(1000);
+      expect(hiddenTabsBuilt()).toEqual([false, false, false]);
+    } finally {
+      homeRequest();
+    }
+    await advance(1000);
+    expect(hiddenTabsBuilt()).toEqual([true, true, true]);
   });
 });

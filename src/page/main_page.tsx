@@ -2,6 +2,7 @@ import { type ComponentType, startTransition, useEffect, useRef, useState } from
 import { AGREE_KEY, Global } from '../global';
 import { toast, useBackHandler } from '../toolkit';
 import { afterPaint } from '../util/after_paint';
+import { networkActivity } from '../util/network_activity';
 import { assetImage } from '../widgets/asset_image';
 import { endsApp, nowMicros } from './back_press';
 import { showConsentDialog } from './consent_dialog';
@@ -15,6 +16,8 @@ import { useScreenServices } from './screen_services';
 import { useNoStorageNotice } from './storage_notice';
 
 const CONSENT_DELAY_MS = 2000;
+/** The longest that the hidden tabs wait for the shown one's requests. */
+const OTHERS_AT_THE_LATEST_MS = 3000;
 const ICON_SIZE = 20;
 
 /** One item of the bottom bar and the page it shows. */
@@ -44,7 +47,7 @@ const TABS: readonly Tab[] = [
 
 /**
  * The main tab frame: the four main pages, built together as the frame opens (the shown one
- * first, the others right after its first frame) and kept alive, over a bottom bar.
+ * first, the others once its first screen is in) and kept alive, over a bottom bar.
  * It asks for privacy consent 2 s after it starts, and a second back within 1 s ends the app.
  * Where this browser keeps nothing stored, it says so once.
  */
@@ -53,20 +56,32 @@ export function MainPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [consentText] = useState(buildConsentText);
   const lastBackPressUs = useRef<number | undefined>(undefined);
-  // The tabs not shown are built just after the first frame, so that frame waits for one page only.
+  // The tabs not shown are built once the shown one has drawn its first frame and its requests
+  // (answers, pictures in view) are done, so neither waits for the others' work or connections.
   const [allBuilt, setAllBuilt] = useState(false);
   const onItemTapped = (index: number) => {
     setAllBuilt(true);
     setCurrentIndex(index);
   };
-  useEffect(() => afterPaint(() => startTransition(() => setAllBuilt(true))), []);
+  useEffect(() => {
+    let current = true;
+    const cancel = afterPaint(() => {
+      void networkActivity.whenQuiet(OTHERS_AT_THE_LATEST_MS).then(() => {
+        if (!current) return;
+        startTransition(() => setAllBuilt(true));
+        // So a first opening of a pushed page waits for no code.
+        prefetchPushedPages();
+      });
+    });
+    return () => {
+      current = false;
+      cancel();
+    };
+  }, []);
 
   useEffect(() => {
     void platform.systemBars.showBoth();
   }, [platform]);
-
-  // Once the frame is drawn, so a first opening of a pushed page waits for no code.
-  useEffect(() => afterPaint(prefetchPushedPages), []);
 
   useNoStorageNotice(databaseOpened);
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { RecipeSingle } from '../models/recipe_single';
-import { NetworkImage, type Route, useNavigator } from '../toolkit';
+import { NetworkImage, type Route, useNavigator, usePressOnLift } from '../toolkit';
 import { afterPaint } from '../util/after_paint';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
@@ -16,12 +16,15 @@ import { useShownAnew } from './shown_anew';
 
 const BANNER_HEIGHT = 210;
 
-/** One white row, 48 units high: icon and title at the left, the arrow at the right; all of it taps. */
-function mineRow(icon: string, title: string, onTap: () => void) {
+/**
+ * One white row, 48 units high: icon and title at the left, the arrow at the right; all of it
+ * taps, as the finger lifts.
+ */
+function MineRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
   return (
     <button
       type="button"
-      onClick={onTap}
+      {...usePressOnLift(onTap)}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -110,12 +113,20 @@ export function MinePage() {
         )}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F5F5F5' }}>
-        {mineRow('mine_liked_icon.png', '菜谱收藏', () => {
-          void navigator.push(favourites.current ?? recipeLikeRoute());
-          favourites.current = undefined;
-        })}
-        {mineRow('share_friend_icon.png', '分享好友', () => void share())}
-        {mineRow('mine_setting_icon.png', '设置', () => void navigator.push(settingRoute()))}
+        <MineRow
+          icon="mine_liked_icon.png"
+          title="菜谱收藏"
+          onTap={() => {
+            void navigator.push(favourites.current ?? recipeLikeRoute());
+            favourites.current = undefined;
+          }}
+        />
+        <MineRow icon="share_friend_icon.png" title="分享好友" onTap={() => void share()} />
+        <MineRow
+          icon="mine_setting_icon.png"
+          title="设置"
+          onTap={() => void navigator.push(settingRoute())}
+        />
       </div>
     </div>
   );

@@ -68,6 +68,7 @@ export {
   PictureLoaderProvider,
 } from './network_image';
 export { observedSize } from './observed_size';
+export { type PressOnLiftHandlers, usePressOnLift } from './press_on_lift';
 export { type FooterStatus, type HeaderStatus, RefreshController } from './refresh_controller';
 export { type ListItems, RefreshableList, type RefreshableListProps } from './refreshable_list';
 export {

@@ -1,6 +1,7 @@
 import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
 import { type DownloadPriority, DownloadQueue } from './download_queue';
 import { LogUtil } from './log_util';
+import { networkActivity } from './network_activity';
 import { TaskPacer } from './task_pacer';
 
 /** A picture's bytes as kept in the cache. */
@@ -247,9 +248,25 @@ export class ImageCacheManager implements PictureSource {
       void this.touch(url);
       return known.objectUrl;
     }
+    // A picture in view is what the screen waits for; one out of view waits itself.
+    if (priority === 'unseen') return this.makeObjectUrl(url, known, signal, priority);
+    const ended = networkActivity.begin();
+    try {
+      return await this.makeObjectUrl(url, known, signal, 'seen');
+    } finally {
+      ended();
+    }
+  }
+
+  private async makeObjectUrl(
+    url: string,
+    known: { fetchedAt: number; objectUrl: string } | undefined,
+    signal: AbortSignal | undefined,
+    priority: DownloadPriority,
+  ): Promise<string> {
     let picture: CachedPicture;
     try {
-      picture = await this.ask(url, signal, priority ?? 'seen', false);
+      picture = await this.ask(url, signal, priority, false);
     } catch (error) {
       if (error instanceof PictureUnavailableError && !signal?.aborted) return UNAVAILABLE_PICTURE;
       throw error;
