@@ -49,7 +49,7 @@ describe('categories tab: sections and grids', () => {
       [CATEGORIES]: { json: envelope(shown) },
       [SUB_TYPES]: { json: envelope(subTypes(6)) },
     });
-    // Built with the frame: the first requests go out while the home tab is showing.
+    // Built once the home tab's own requests are done: the first requests go out while it shows.
     await expect.poll(() => requestsTo(controls, 'recipetype/list/all').length, { timeout: 10_000 }).toBe(1);
     await expect.poll(() => pidsAsked(controls).length, { timeout: 10_000 }).toBeGreaterThan(0);
 

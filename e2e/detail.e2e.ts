@@ -71,7 +71,7 @@ describe('recipe detail: content', () => {
     expect(await detail.stepLabels()).toEqual(recipe.steps.map((_, i) => `步骤${i + 1}/${count}`));
     for (const step of recipe.steps) await detail.content.getByText(step.title, { exact: true }).waitFor();
     // Step pictures only where a step has a cover: the cover box holds the one other picture.
-    // Pictures come after the texts when other pages' pictures are loading (the tabs built with the frame).
+    // Pictures come after the texts when other pages' pictures are loading (the hidden tabs').
     await expect
       .poll(() => detail.content.locator('img').count(), { timeout: 10_000 })
       .toBe(1 + recipe.steps.filter((s) => s.cover).length);

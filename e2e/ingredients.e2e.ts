@@ -24,8 +24,10 @@ const pidsAsked = (controls: TestControls) =>
 async function openIngredients(faults: Parameters<typeof openAtHome>[0] = {}) {
   app = await openAtHome(faults);
   const { shell } = app;
-  // Built with the frame: the kinds are asked for while the home tab shows.
-  await expect.poll(() => requestsTo(app?.controls as TestControls, 'particulars/list/all').length).toBe(1);
+  // Built once the home tab's own requests are done: the kinds are asked for while it shows.
+  await expect
+    .poll(() => requestsTo(app?.controls as TestControls, 'particulars/list/all').length, { timeout: 10_000 })
+    .toBe(1);
   await shell.tab('食材').tap();
   return { ...app, ingredients: new IngredientsModel(app.page) };
 }
