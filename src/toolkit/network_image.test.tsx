@@ -1,5 +1,5 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_COVER, NetworkImage, type PictureLoader, PictureLoaderProvider } from './network_image';
 import { DRAWN_AHEAD_ATTRIBUTE } from './route';
 
@@ -14,10 +14,7 @@ const cache: PictureLoader = {
 const picture = () => document.querySelector('img');
 const shownSrc = () => picture()?.getAttribute('src');
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(cleanup);
 
 describe('NetworkImage', () => {
   it.each([undefined, '', 'null'])('shows the fallback for the URL %j', (url) => {
@@ -38,7 +35,7 @@ describe('NetworkImage', () => {
     ]);
   });
 
-  it('asks for a picture the user does not see (inert, drawn ahead, off the screen) as unseen', async () => {
+  it('asks for a picture in a part the user does not see (inert, or drawn ahead) as unseen', async () => {
     const asked: (string | undefined)[] = [];
     const recording: PictureLoader = {
       getObjectUrl: async (url, options) => {
@@ -46,11 +43,6 @@ describe('NetworkImage', () => {
         return `blob:cached/${url}`;
       },
     };
-    // jsdom lays nothing out: boxes under the marked part lie below the screen, the others on it.
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      const top = this.closest('[data-below-the-screen]') ? window.innerHeight + 10 : 10;
-      return { x: 0, y: top, left: 0, top, right: 100, bottom: top + 50, width: 100, height: 50 } as DOMRect;
-    });
     render(
       <>
         <NetworkImage url="http://h/seen.png" loader={recording} />
@@ -60,12 +52,9 @@ describe('NetworkImage', () => {
         <div {...{ [DRAWN_AHEAD_ATTRIBUTE]: '' }}>
           <NetworkImage url="http://h/next-page.png" loader={recording} />
         </div>
-        <div data-below-the-screen="">
-          <NetworkImage url="http://h/further-down.png" loader={recording} />
-        </div>
       </>,
     );
-    await waitFor(() => expect(asked).toEqual(['seen', 'unseen', 'unseen', 'unseen']));
+    await waitFor(() => expect(asked).toEqual(['seen', 'unseen', 'unseen']));
   });
 
   it('takes its loader from the nearest provider, and shows the plain address without one', async () => {

@@ -37,12 +37,6 @@ export interface NetworkImageProps {
 /** What the box shows: nothing yet, the cached picture, the plain address, or the fallback. */
 type Shown = { kind: 'loading' } | { kind: 'cached' | 'plain'; src: string } | { kind: 'fallback' };
 
-/** Whether `element`'s box lies wholly outside the screen (further down a list, say). */
-function offScreen(element: Element): boolean {
-  const box = element.getBoundingClientRect();
-  return box.top >= window.innerHeight || box.bottom <= 0 || box.left >= window.innerWidth || box.right <= 0;
-}
-
 function hasPicture(url: string | undefined): url is string {
   return url !== undefined && url !== '' && url !== 'null';
 }
@@ -78,8 +72,7 @@ export function NetworkImage({
       setShown({ kind: 'plain', src: url });
       return;
     }
-    const unseen =
-      placeholder.current !== null && (isUnseen(placeholder.current) || offScreen(placeholder.current));
+    const unseen = placeholder.current !== null && isUnseen(placeholder.current);
     pictures.getObjectUrl(url, { priority: unseen ? 'unseen' : 'seen' }).then(
       (src) => current && setShown({ kind: 'cached', src }),
       () => current && setShown({ kind: 'plain', src: url }),
