@@ -249,36 +249,27 @@ export class ImageCacheManager implements PictureSource {
       return known.objectUrl;
     }
     // A picture in view is what the screen waits for; one out of view waits itself.
-    if (priority === 'unseen') return this.makeObjectUrl(url, known, signal, priority);
-    const ended = networkActivity.begin();
+    const wanted = priority ?? 'seen';
+    const ended = wanted === 'seen' ? networkActivity.begin() : undefined;
     try {
-      return await this.makeObjectUrl(url, known, signal, 'seen');
+      let picture: CachedPicture;
+      try {
+        picture = await this.ask(url, signal, wanted, false);
+      } catch (error) {
+        if (error instanceof PictureUnavailableError && !signal?.aborted) return UNAVAILABLE_PICTURE;
+        throw error;
+      }
+      await this.pacer.turn(wanted === 'unseen');
+      // Askers of the same download resume one after the other: the first one makes the URL.
+      const made = this.objectUrls.get(url);
+      if (made !== undefined && made !== known && !this.isStale(made.fetchedAt)) return made.objectUrl;
+      const objectUrl = URL.createObjectURL(new Blob([picture.bytes], { type: picture.type }));
+      if (made !== undefined) URL.revokeObjectURL(made.objectUrl);
+      this.objectUrls.set(url, { fetchedAt: this.options.now(), objectUrl });
+      return objectUrl;
     } finally {
-      ended();
+      ended?.();
     }
-  }
-
-  private async makeObjectUrl(
-    url: string,
-    known: { fetchedAt: number; objectUrl: string } | undefined,
-    signal: AbortSignal | undefined,
-    priority: DownloadPriority,
-  ): Promise<string> {
-    let picture: CachedPicture;
-    try {
-      picture = await this.ask(url, signal, priority, false);
-    } catch (error) {
-      if (error instanceof PictureUnavailableError && !signal?.aborted) return UNAVAILABLE_PICTURE;
-      throw error;
-    }
-    await this.pacer.turn(priority === 'unseen');
-    // Askers of the same download resume one after the other: the first one makes the URL.
-    const made = this.objectUrls.get(url);
-    if (made !== undefined && made !== known && !this.isStale(made.fetchedAt)) return made.objectUrl;
-    const objectUrl = URL.createObjectURL(new Blob([picture.bytes], { type: picture.type }));
-    if (made !== undefined) URL.revokeObjectURL(made.objectUrl);
-    this.objectUrls.set(url, { fetchedAt: this.options.now(), objectUrl });
-    return objectUrl;
   }
 
   private isStale(fetchedAt: number): boolean {
