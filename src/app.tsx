@@ -5,7 +5,9 @@ import { AGREE_KEY, Global } from './global';
 import { LoadPage, type LoadPageProps } from './page/load_page';
 import { type ScreenRepository, type ScreenServices, ScreenServicesProvider } from './page/screen_services';
 import type { Platform } from './platform';
-import { Navigator, navigator, type PictureLoader, type Route } from './toolkit';
+import { Navigator, navigator } from './toolkit/navigator';
+import type { PictureLoader } from './toolkit/network_image';
+import type { Route } from './toolkit/route';
 import { LogUtil } from './util/log_util';
 import { px, ScreenAdapt } from './util/screen_dapt';
 

@@ -3,7 +3,8 @@ import type { AppDatabase } from '../db/database';
 import type { Platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences/definitions';
 import type { DataRepository } from '../repositories/data_repository';
-import { type NavigatorApi, type PictureLoader, PictureLoaderProvider } from '../toolkit';
+import type { NavigatorApi } from '../toolkit/navigator';
+import { type PictureLoader, PictureLoaderProvider } from '../toolkit/network_image';
 
 /** The repository's operations as screens call them (no remote call rejects). */
 export type ScreenRepository = Pick<DataRepository, keyof DataRepository>;
