@@ -5,6 +5,7 @@ import type { Topic } from '../models/topic';
 import { pullList } from '../toolkit/pull_fixture';
 import { ScreenAdapt } from '../util/screen_dapt';
 import { advance, createFakeScreenServices, screenTree } from './fake_screen_services';
+import { askHomeAhead } from './home_first_answers';
 import { HomePage } from './home_page';
 import type { ScreenRepository } from './screen_services';
 
@@ -32,8 +33,9 @@ const albumNames = () => [...document.querySelectorAll('[data-album-id]')].map((
 const footer = () => document.querySelector('[data-footer-status]')?.textContent;
 const list = () => document.querySelector('[data-refreshable-list]') as Element;
 
-function open(answers: Partial<ScreenRepository>) {
+function open(answers: Partial<ScreenRepository>, { askedAhead = false } = {}) {
   const services = createFakeScreenServices({ answers });
+  if (askedAhead) askHomeAhead(services.repository);
   const view = render(screenTree({ page: HomePage }, services));
   const asked = (name: keyof ScreenRepository) =>
     services.repository.calls.filter((call) => call.name === name).map((call) => call.args);
@@ -122,5 +124,34 @@ describe('HomePage', () => {
       for (const answer of late) answer();
     });
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  describe('with its first answers asked for ahead (by the launch screen)', () => {
+    it('shows them without asking again, and asks anew on a pull-down', async () => {
+      const { asked } = open(ANSWERS, { askedAhead: true });
+      expect(asked('topic')).toEqual([[4]]);
+      expect(asked('recipeByTopic')).toHaveLength(2);
+      await advance(50);
+      expect(albumNames()).toEqual(['专辑4']);
+      expect(document.querySelectorAll('section[aria-label="最新菜谱"] [data-recipe]')).toHaveLength(2);
+      expect(asked('topic')).toEqual([[4]]);
+      expect(asked('recipeByTopic')).toHaveLength(2);
+      act(() => pullList(list(), 300));
+      await advance(1050);
+      expect(asked('topic')).toEqual([[4], [4]]);
+      expect(asked('recipeByTopic')).toHaveLength(4);
+    });
+
+    it('asks again for what the early ask did not bring', async () => {
+      let albumAsks = 0;
+      const { asked } = open(
+        { ...ANSWERS, topic: async (page) => (++albumAsks === 1 ? undefined : albums(page)) },
+        { askedAhead: true },
+      );
+      await advance(50);
+      expect(asked('topic')).toEqual([[4], [4]]);
+      expect(albumNames()).toEqual(['专辑4']);
+      expect(asked('recipeByTopic')).toHaveLength(2);
+    });
   });
 });

@@ -7,6 +7,7 @@ import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
 import { albumPageRows, FIRST_ALBUM_PAGE, visibleAlbums } from './album_feed';
 import { detailRoute } from './detail_route';
+import { albumPage, STRIP_SIZE, STRIPS, stripAnswer } from './home_first_answers';
 import { usePagedList } from './paged_list';
 import { oneLine, plainButton } from './plain_styles';
 import { asText } from './route_args';
@@ -27,16 +28,10 @@ const MEALS = [
   { topicId: 3, topicName: '晚餐', picture: 'icon_recipe_dinner.png' },
 ] as const;
 
-/** The two-topic strip: popular and newest recipes, four of each. */
-const STRIPS = [
-  { topicId: 5, topicName: '人气菜谱' },
-  { topicId: 6, topicName: '最新菜谱' },
-] as const;
-
 /** A strip's cells are 1.46 times as wide as they are high, two to a row. */
 const CELL_ASPECT = 1.46;
-/** The rows of a strip's four recipes. */
-const STRIP_ROWS = 2;
+/** The rows of a strip's recipes, two to a row. */
+const STRIP_ROWS = STRIP_SIZE / 2;
 
 function ThreeBtn({ navigator }: { navigator: NavigatorApi }) {
   return (
@@ -96,7 +91,7 @@ function TopicStrip({
     void round;
     let current = true;
     const cancel = afterPaint(() => {
-      void repository.recipeByTopic(topicId, 1, 4).then((answer) => {
+      void stripAnswer(repository, topicId).then((answer) => {
         if (current) setRows(answer?.rows ?? []);
       });
     });
@@ -203,7 +198,7 @@ export const HomePage = memo(function HomePage() {
     onLoading,
   } = usePagedList<TopicRows>({
     firstPage: FIRST_ALBUM_PAGE,
-    fetchPage: async (page) => albumPageRows(await repository.topic(page)),
+    fetchPage: async (page) => albumPageRows(await albumPage(repository, page)),
     shownRows: visibleAlbums,
     firstLoadReportsFooter: true,
     pullUpDelayMs: LOAD_MORE_DELAY_MS,

@@ -6,6 +6,7 @@ import { afterPaint } from '../util/after_paint';
 import { LogUtil } from '../util/log_util';
 import { ScreenAdapt } from '../util/screen_dapt';
 import { HOME_ADDRESS } from './addresses';
+import { askHomeAhead } from './home_first_answers';
 import { askRemoteSwitch, type RemoteSwitchAnswer } from './remote_switch';
 import { useScreenServices } from './screen_services';
 
@@ -56,7 +57,7 @@ export interface LoadPageProps {
  * leads there. Once the blank screen has been painted, the main frame's code is fetched and the
  * main frame drawn ahead (hidden, its timers and requests not started), then what its first
  * frame would do (looking up its fonts, decoding its pictures) is done ahead, so the move shows
- * it at once.
+ * it at once; the home page's first answers are asked for meanwhile.
  */
 export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
   const { repository, platform, navigator } = useScreenServices();
@@ -130,9 +131,10 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
           () => undefined,
         );
         void linkedRoute();
+        askHomeAhead(repository);
         onPainted?.();
       }),
-    [onPainted, mainFrameRoute, navigator, linkedRoute],
+    [onPainted, mainFrameRoute, navigator, linkedRoute, repository],
   );
 
   const [answer] = useState(() => remoteSwitch ?? askRemoteSwitch(repository, config.remoteSwitchUrl));
