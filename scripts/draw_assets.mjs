@@ -1,10 +1,11 @@
 // Renders the app's picture assets from their SVG sources in assets-src/ into
-// public/assets/images/ (PNG, or WebP where the app names a .webp file), drawing each at the
-// pixel size its SVG declares. Runs Chromium through playwright-core: `npm run assets`.
+// public/assets/images/ (indexed PNG, or WebP where the app names a .webp file), drawing each at
+// the pixel size its SVG declares. Runs Chromium through playwright-core: `npm run assets`.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium_path.mjs';
+import { encodeIndexedPng } from './indexed_png.mjs';
 
 const SOURCE_DIR = 'assets-src';
 const OUT_DIR = 'public/assets/images';
@@ -26,7 +27,7 @@ try {
     const name = basename(file, '.svg');
     const type = WEBP.has(name) ? 'webp' : 'png';
     const svg = readFileSync(join(SOURCE_DIR, file), 'utf8');
-    const base64 = await page.evaluate(
+    const drawn = await page.evaluate(
       async ({ svg, mime }) => {
         const image = new Image();
         image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
@@ -34,13 +35,20 @@ try {
         const canvas = document.createElement('canvas');
         canvas.width = image.naturalWidth;
         canvas.height = image.naturalHeight;
-        canvas.getContext('2d')?.drawImage(image, 0, 0);
-        return canvas.toDataURL(mime, 1).split(',')[1] ?? '';
+        const context = canvas.getContext('2d');
+        context?.drawImage(image, 0, 0);
+        if (mime !== 'image/png') return { base64: canvas.toDataURL(mime, 1).split(',')[1] ?? '' };
+        const pixels = context?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+        return { width: canvas.width, height: canvas.height, pixels: [...pixels] };
       },
       { svg, mime: `image/${type}` },
     );
+    const bytes =
+      'base64' in drawn
+        ? Buffer.from(drawn.base64, 'base64')
+        : encodeIndexedPng(drawn.width, drawn.height, Uint8Array.from(drawn.pixels));
     const out = join(OUT_DIR, `${name}.${type}`);
-    writeFileSync(out, Buffer.from(base64, 'base64'));
+    writeFileSync(out, bytes);
     console.log(`${out}`);
   }
 } finally {
