@@ -91,6 +91,11 @@ export interface OpenOptions {
   service?: ServiceOptions;
   /** Another page of the build (e.g. a test page under /e2e/pages/) or a screen's address. */
   path?: string;
+  /**
+   * Where the first page opens, when not at `path`: a file of the origin that runs no app, for
+   * a test that sets the origin's storage before the app's first start (see `restart`).
+   */
+  firstPath?: string;
   browser?: Browser;
   /** For callers outside the test runner (benchmarks). */
   buildDir?: string;
@@ -120,13 +125,13 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const log = new ConsoleLog();
-  const open = async () => {
+  const open = async (path = options.path ?? '/') => {
     const page = await context.newPage();
     log.attach(page);
-    await page.goto(new URL(options.path ?? '/', service.origin).href);
+    await page.goto(new URL(path, service.origin).href);
     return page;
   };
-  const page = await open();
+  const page = await open(options.firstPath);
   return {
     browser,
     context,

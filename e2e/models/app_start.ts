@@ -23,7 +23,9 @@ export async function openAtHome(
   faults: Record<string, Fault> = {},
   { prepare, ...options }: OpenOptions & { prepare?: (context: BrowserContext) => Promise<void> } = {},
 ): Promise<StartedApp> {
-  const session = await openApp(options);
+  // The storage is set on a page that runs no app: a first start would ask for the home's
+  // answers, and its requests would be counted as this start's.
+  const session = await openApp({ firstPath: '/manifest.webmanifest', ...options });
   const controls = session.service.controls;
   if (!controls) throw new Error('the service runs without test controls');
   await session.page.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));

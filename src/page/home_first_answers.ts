@@ -32,8 +32,9 @@ export function askHomeAhead(repository: ScreenRepository): void {
 }
 
 /**
- * The answer asked for ahead under `key`, the first time it is wanted; otherwise (a later
- * round, nothing asked ahead) or when the early ask failed, `ask()`'s.
+ * The answer asked for ahead under `key`, the first time it is wanted, as the home's own (a
+ * failed one too: asking again would double the wait of a timed-out call); otherwise (a later
+ * round, nothing asked ahead) `ask()`'s.
  */
 function take<T>(
   repository: ScreenRepository,
@@ -44,7 +45,7 @@ function take<T>(
   const early = answers?.get(key) as Promise<T | undefined> | undefined;
   if (early === undefined) return ask();
   answers?.delete(key);
-  return early.then((answer) => answer ?? ask());
+  return early;
 }
 
 /** A strip's recipes, as the home asks for them on every round. */

@@ -142,16 +142,15 @@ describe('HomePage', () => {
       expect(asked('recipeByTopic')).toHaveLength(4);
     });
 
-    it('asks again for what the early ask did not bring', async () => {
-      let albumAsks = 0;
-      const { asked } = open(
-        { ...ANSWERS, topic: async (page) => (++albumAsks === 1 ? undefined : albums(page)) },
-        { askedAhead: true },
-      );
+    it('takes an early ask that failed as its own, asking again on a pull-down only', async () => {
+      const { asked } = open({ ...ANSWERS, topic: async () => undefined }, { askedAhead: true });
       await advance(50);
+      expect(asked('topic')).toEqual([[4]]);
+      expect(albumNames()).toEqual([]);
+      expect(footer()).toBe('没有更多数据了!');
+      act(() => pullList(list(), 300));
+      await advance(1050);
       expect(asked('topic')).toEqual([[4], [4]]);
-      expect(albumNames()).toEqual(['专辑4']);
-      expect(asked('recipeByTopic')).toHaveLength(2);
     });
   });
 });

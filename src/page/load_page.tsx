@@ -131,11 +131,12 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
           () => undefined,
         );
         void linkedRoute();
-        askHomeAhead(repository);
         onPainted?.();
       }),
-    [onPainted, mainFrameRoute, navigator, linkedRoute, repository],
+    [onPainted, mainFrameRoute, navigator, linkedRoute],
   );
+  // Once, whatever else draws this screen again.
+  useEffect(() => afterPaint(() => askHomeAhead(repository)), [repository]);
 
   const [answer] = useState(() => remoteSwitch ?? askRemoteSwitch(repository, config.remoteSwitchUrl));
   useEffect(() => {
