@@ -32,6 +32,8 @@ export interface ButtonWidgetProps {
    * the favourite once it is open ("收藏失败" only when it did not open).
    */
   databaseOpened: Promise<AppDatabase | undefined>;
+  /** Drawn but not shown (nor tappable), while the recipe is still on its way. */
+  hidden?: boolean;
 }
 
 /**
@@ -78,6 +80,7 @@ export function ButtonWidget({
   requestPermission,
   database,
   databaseOpened,
+  hidden = false,
 }: ButtonWidgetProps) {
   const { liked, redraw } = useLiked(database, favourite.link);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -139,6 +142,7 @@ export function ButtonWidget({
 
   return (
     <div
+      data-testid="detail-button-bar"
       style={{
         position: 'absolute',
         left: 0,
@@ -150,6 +154,7 @@ export function ButtonWidget({
         alignItems: 'center',
         justifyContent: 'flex-end',
         zIndex: 2,
+        visibility: hidden ? 'hidden' : 'visible',
       }}
     >
       <div style={{ display: 'flex', borderRadius: px(16), overflow: 'hidden', marginRight: px(15) }}>

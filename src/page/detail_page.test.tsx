@@ -103,6 +103,8 @@ describe('DetailPage', () => {
     const services = await open({ recipeDetail: async () => DETAIL }, database);
     expect(services.repository.calls).toEqual([{ name: 'recipeDetail', args: [42] }]);
     expect(status()).toBeUndefined();
+    for (const bar of ['detail-title-bar', 'detail-button-bar'])
+      expect(document.querySelector<HTMLElement>(`[data-testid="${bar}"]`)?.style.visibility).toBe('visible');
     await advance(20);
     const content = document.querySelector('[data-testid="detail-content"]')?.textContent ?? '';
     for (const text of [
@@ -206,6 +208,9 @@ describe('DetailPage', () => {
     const errors = vi.spyOn(console, 'error');
     await open({ recipeDetail: () => new Promise((resolve) => (answer = resolve)) });
     expect(status()).toBe('加载中...');
+    // The bars are drawn ahead of the answer, not shown.
+    for (const bar of ['detail-title-bar', 'detail-button-bar'])
+      expect(document.querySelector<HTMLElement>(`[data-testid="${bar}"]`)?.style.visibility).toBe('hidden');
     act(() => navigator.pop());
     await advance(300);
     expect(status()).toBeUndefined();

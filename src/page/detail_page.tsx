@@ -193,16 +193,22 @@ export function DetailPage() {
           </div>
         </div>
       )}
-      {state.kind !== 'loading' && (
-        <TitleWidget name={name} opacity={barOpacityNow} onBack={() => navigator.pop()} />
-      )}
-      {state.kind === 'loaded' && (
+      {/* The bars are drawn while the recipe is on its way and shown with it, so its arrival
+          draws the content only. */}
+      <TitleWidget
+        name={name}
+        opacity={barOpacityNow}
+        onBack={() => navigator.pop()}
+        hidden={state.kind === 'loading'}
+      />
+      {state.kind !== 'missing' && (
         <ButtonWidget
           favourite={{ name, link, routeDataId: dataId, cover: data?.cover, dataId: data?.dataId }}
           database={database}
           databaseOpened={databaseOpened}
           onShare={share}
           requestPermission={requestPermission}
+          hidden={state.kind === 'loading'}
         />
       )}
     </div>

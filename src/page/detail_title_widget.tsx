@@ -11,6 +11,8 @@ export interface TitleWidgetProps {
   opacity: number;
   /** Closes the page. */
   onBack: () => void;
+  /** Drawn but not shown (nor tappable), while the recipe is still on its way. */
+  hidden?: boolean;
 }
 
 /**
@@ -18,7 +20,7 @@ export interface TitleWidgetProps {
  * back arrow and the name. The whole strip is the back control except the name's text, and it
  * takes touches at every opacity (so the content cannot be dragged from under it).
  */
-export function TitleWidget({ name, opacity, onBack }: TitleWidgetProps) {
+export function TitleWidget({ name, opacity, onBack, hidden = false }: TitleWidgetProps) {
   const strip = px(50);
   return (
     <div
@@ -32,6 +34,7 @@ export function TitleWidget({ name, opacity, onBack }: TitleWidgetProps) {
         background: Global.navColor,
         opacity,
         zIndex: 2,
+        visibility: hidden ? 'hidden' : 'visible',
       }}
     >
       <button
