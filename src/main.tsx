@@ -36,10 +36,13 @@ function databaseAfter(ready: Promise<void>, engine: SqlEngine) {
  */
 function picturesAfter(ready: Promise<void>): PictureLoader {
   let cache: Promise<PictureLoader> | undefined;
+  // Once here, for the pictures a box can show at once.
+  let loaded: PictureLoader | undefined;
   const load = () => {
     cache ??= import('./util/custom_cachemanager').then(
       (module) => {
         module.customCacheManager.openAhead();
+        loaded = module.customCacheManager;
         return module.customCacheManager;
       },
       (error: unknown) => {
@@ -50,7 +53,10 @@ function picturesAfter(ready: Promise<void>): PictureLoader {
     return cache;
   };
   void ready.then(load).catch(() => undefined);
-  return { getObjectUrl: async (url, options) => (await load()).getObjectUrl(url, options) };
+  return {
+    getObjectUrl: async (url, options) => (await load()).getObjectUrl(url, options),
+    peekObjectUrl: (url) => loaded?.peekObjectUrl?.(url),
+  };
 }
 
 /**

@@ -35,6 +35,20 @@ describe('NetworkImage', () => {
     ]);
   });
 
+  it('shows a picture at hand in its first drawing, without asking for it', () => {
+    const asked: string[] = [];
+    const atHand: PictureLoader = {
+      getObjectUrl: async (url) => {
+        asked.push(url);
+        return `blob:asked/${url}`;
+      },
+      peekObjectUrl: (url) => (url.includes('shown-before') ? `blob:at-hand/${url}` : undefined),
+    };
+    render(<NetworkImage url="http://h/shown-before.png" loader={atHand} />);
+    expect(shownSrc()).toBe('blob:at-hand/http://h/shown-before.png');
+    expect(asked).toEqual([]);
+  });
+
   it('asks for a picture in a part the user does not see (inert, or drawn ahead) as unseen', async () => {
     const asked: (string | undefined)[] = [];
     const recording: PictureLoader = {

@@ -8,6 +8,8 @@ export interface PictureLoader {
    * 'unseen' asks for a picture of a page not in view, which may wait for those that are.
    */
   getObjectUrl(url: string, options?: { priority?: 'seen' | 'unseen' }): Promise<string>;
+  /** The object URL of a picture that is at hand already (shown before), if the loader has one. */
+  peekObjectUrl?(url: string): string | undefined;
 }
 
 const PictureLoaderContext = createContext<PictureLoader | undefined>(undefined);
@@ -41,9 +43,16 @@ function hasPicture(url: string | undefined): url is string {
   return url !== undefined && url !== '' && url !== 'null';
 }
 
+/** What a box shows in its first drawing: a picture at hand already, or it waits for one. */
+function firstShown(url: string | undefined, pictures: PictureLoader | undefined): Shown {
+  if (!hasPicture(url)) return { kind: 'fallback' };
+  const atHand = pictures?.peekObjectUrl?.(url);
+  return atHand === undefined ? { kind: 'loading' } : { kind: 'cached', src: atHand };
+}
+
 /**
  * A network picture through the picture loader, filling its box (cover fit, centred). It is empty
- * while loading. Where the loader cannot read the picture (a host that refuses cross-origin
+ * while loading; a picture shown before is there in its first drawing. Where the loader cannot read the picture (a host that refuses cross-origin
  * reads, for one), or there is no loader, a plain image with the browser's own cache takes its
  * place; a picture that cannot be shown at all gives way to the fallback.
  */
@@ -58,12 +67,20 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const provided = useContext(PictureLoaderContext);
   const pictures = loader ?? provided;
-  const [shown, setShown] = useState<Shown>({ kind: hasPicture(url) ? 'loading' : 'fallback' });
+  const [shown, setShown] = useState<Shown>(() => firstShown(url, pictures));
   const placeholder = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!hasPicture(url)) {
       setShown({ kind: 'fallback' });
+      return;
+    }
+    const atHand = pictures?.peekObjectUrl?.(url);
+    if (atHand !== undefined) {
+      // Drawn with it already when it was at hand at the first drawing: nothing to draw again.
+      setShown((now) =>
+        now.kind === 'cached' && now.src === atHand ? now : { kind: 'cached', src: atHand },
+      );
       return;
     }
     let current = true;

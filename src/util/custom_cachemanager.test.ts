@@ -239,12 +239,15 @@ describe('ImageCacheManager', () => {
     expect(text(await offline.getFile('http://h/a.png'))).toBe('bytes of http://h/a.png');
   });
 
-  it('gives the same object URL while the picture stays the same', async () => {
+  it('gives the same object URL while the picture stays the same, at hand (peeked) as well', async () => {
     const pictures = cache();
+    expect(pictures.peekObjectUrl('http://h/a.png')).toBeUndefined();
     const first = await pictures.getObjectUrl('http://h/a.png');
     expect(first).toMatch(/^blob:/);
     expect(await pictures.getObjectUrl('http://h/a.png')).toBe(first);
+    expect(pictures.peekObjectUrl('http://h/a.png')).toBe(first);
     clock += 31 * DAY;
+    expect(pictures.peekObjectUrl('http://h/a.png')).toBeUndefined();
     expect(await pictures.getObjectUrl('http://h/a.png')).not.toBe(first);
   });
 });

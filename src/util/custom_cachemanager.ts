@@ -243,11 +243,9 @@ export class ImageCacheManager implements PictureSource {
    * asking at the same time too) while it stays the same; revoked when it is replaced or evicted.
    */
   async getObjectUrl(url: string, { signal, priority }: PictureRequest = {}): Promise<string> {
+    const shown = this.peekObjectUrl(url);
+    if (shown !== undefined) return shown;
     const known = this.objectUrls.get(url);
-    if (known !== undefined && !this.isStale(known.fetchedAt)) {
-      void this.touch(url);
-      return known.objectUrl;
-    }
     // A picture in view is what the screen waits for; one out of view waits itself.
     const wanted = priority ?? 'seen';
     const ended = wanted === 'seen' ? networkActivity.begin() : undefined;
@@ -270,6 +268,17 @@ export class ImageCacheManager implements PictureSource {
     } finally {
       ended?.();
     }
+  }
+
+  /**
+   * The object URL already made for `url`, while it is fresh (a picture shown before): a box can
+   * show it in its first drawing instead of a drawing later.
+   */
+  peekObjectUrl(url: string): string | undefined {
+    const known = this.objectUrls.get(url);
+    if (known === undefined || this.isStale(known.fetchedAt)) return undefined;
+    void this.touch(url);
+    return known.objectUrl;
   }
 
   private isStale(fetchedAt: number): boolean {
