@@ -35,18 +35,21 @@ describe('NetworkImage', () => {
     ]);
   });
 
-  it('shows a picture at hand in its first drawing, without asking for it', () => {
+  it('shows a picture at hand in its first drawing, and keeps it when asking for it records its use', async () => {
     const asked: string[] = [];
     const atHand: PictureLoader = {
       getObjectUrl: async (url) => {
         asked.push(url);
-        return `blob:asked/${url}`;
+        return `blob:made/${url}`;
       },
-      peekObjectUrl: (url) => (url.includes('shown-before') ? `blob:at-hand/${url}` : undefined),
+      peekObjectUrl: (url) => (url.includes('shown-before') ? `blob:made/${url}` : undefined),
     };
     render(<NetworkImage url="http://h/shown-before.png" loader={atHand} />);
-    expect(shownSrc()).toBe('blob:at-hand/http://h/shown-before.png');
-    expect(asked).toEqual([]);
+    const first = picture();
+    expect(shownSrc()).toBe('blob:made/http://h/shown-before.png');
+    await waitFor(() => expect(asked).toEqual(['http://h/shown-before.png']));
+    expect(picture()).toBe(first);
+    expect(shownSrc()).toBe('blob:made/http://h/shown-before.png');
   });
 
   it('asks for a picture in a part the user does not see (inert, or drawn ahead) as unseen', async () => {

@@ -8,7 +8,10 @@ export interface PictureLoader {
    * 'unseen' asks for a picture of a page not in view, which may wait for those that are.
    */
   getObjectUrl(url: string, options?: { priority?: 'seen' | 'unseen' }): Promise<string>;
-  /** The object URL of a picture that is at hand already (shown before), if the loader has one. */
+  /**
+   * The object URL of a picture at hand already (shown before), if the loader has one; only a
+   * look, which `getObjectUrl` follows.
+   */
   peekObjectUrl?(url: string): string | undefined;
 }
 
@@ -52,9 +55,10 @@ function firstShown(url: string | undefined, pictures: PictureLoader | undefined
 
 /**
  * A network picture through the picture loader, filling its box (cover fit, centred). It is empty
- * while loading; a picture shown before is there in its first drawing. Where the loader cannot read the picture (a host that refuses cross-origin
- * reads, for one), or there is no loader, a plain image with the browser's own cache takes its
- * place; a picture that cannot be shown at all gives way to the fallback.
+ * while loading; a picture shown before is there in its first drawing. Where the loader cannot
+ * read the picture (a host that refuses cross-origin reads, for one), or there is no loader, a
+ * plain image with the browser's own cache takes its place; a picture that cannot be shown at all
+ * gives way to the fallback.
  */
 export function NetworkImage({
   url,
@@ -75,23 +79,19 @@ export function NetworkImage({
       setShown({ kind: 'fallback' });
       return;
     }
-    const atHand = pictures?.peekObjectUrl?.(url);
-    if (atHand !== undefined) {
-      // Drawn with it already when it was at hand at the first drawing: nothing to draw again.
-      setShown((now) =>
-        now.kind === 'cached' && now.src === atHand ? now : { kind: 'cached', src: atHand },
-      );
-      return;
-    }
     let current = true;
-    setShown({ kind: 'loading' });
     if (!pictures) {
       setShown({ kind: 'plain', src: url });
       return;
     }
+    // A picture at hand is shown already (and still asked for, which counts as its use).
+    const shownAlready = (src: string) => (now: Shown) =>
+      now.kind === 'cached' && now.src === src ? now : { kind: 'cached' as const, src };
+    const atHand = pictures.peekObjectUrl?.(url);
+    setShown(atHand === undefined ? { kind: 'loading' } : shownAlready(atHand));
     const unseen = placeholder.current !== null && isUnseen(placeholder.current);
     pictures.getObjectUrl(url, { priority: unseen ? 'unseen' : 'seen' }).then(
-      (src) => current && setShown({ kind: 'cached', src }),
+      (src) => current && setShown(shownAlready(src)),
       () => current && setShown({ kind: 'plain', src: url }),
     );
     return () => {

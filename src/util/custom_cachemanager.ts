@@ -243,9 +243,11 @@ export class ImageCacheManager implements PictureSource {
    * asking at the same time too) while it stays the same; revoked when it is replaced or evicted.
    */
   async getObjectUrl(url: string, { signal, priority }: PictureRequest = {}): Promise<string> {
-    const shown = this.peekObjectUrl(url);
-    if (shown !== undefined) return shown;
     const known = this.objectUrls.get(url);
+    if (known !== undefined && !this.isStale(known.fetchedAt)) {
+      void this.touch(url);
+      return known.objectUrl;
+    }
     // A picture in view is what the screen waits for; one out of view waits itself.
     const wanted = priority ?? 'seen';
     const ended = wanted === 'seen' ? networkActivity.begin() : undefined;
@@ -271,14 +273,12 @@ export class ImageCacheManager implements PictureSource {
   }
 
   /**
-   * The object URL already made for `url`, while it is fresh (a picture shown before): a box can
-   * show it in its first drawing instead of a drawing later.
+   * The object URL already made for `url`, while it is fresh (a picture shown before), so a box
+   * can show it in its first drawing. Only a look: `getObjectUrl` records the use.
    */
   peekObjectUrl(url: string): string | undefined {
     const known = this.objectUrls.get(url);
-    if (known === undefined || this.isStale(known.fetchedAt)) return undefined;
-    void this.touch(url);
-    return known.objectUrl;
+    return known === undefined || this.isStale(known.fetchedAt) ? undefined : known.objectUrl;
   }
 
   private isStale(fetchedAt: number): boolean {
