@@ -36,7 +36,7 @@ function databaseAfter(ready: Promise<void>, engine: SqlEngine) {
  */
 function picturesAfter(ready: Promise<void>): PictureLoader {
   let cache: Promise<PictureLoader> | undefined;
-  // Once here, for the pictures a box can show at once.
+  // The cache once its code is here: a box shows a picture it holds in its first drawing.
   let loaded: PictureLoader | undefined;
   const load = () => {
     cache ??= import('./util/custom_cachemanager').then(
