@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import type { RecipeRows } from '../models/recipe';
 import type { TopicRows } from '../models/topic';
 import { type NavigatorApi, NetworkImage, RefreshableList, useNavigator } from '../toolkit';
@@ -92,7 +92,8 @@ function TopicStrip({
     let current = true;
     const cancel = afterPaint(() => {
       void stripAnswer(repository, topicId).then((answer) => {
-        if (current) setRows(answer?.rows ?? []);
+        // Drawn in slices: the answers asked ahead all come at once, with the albums'.
+        if (current) startTransition(() => setRows(answer?.rows ?? []));
       });
     });
     return () => {
