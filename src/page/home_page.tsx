@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { RecipeRows } from '../models/recipe';
 import type { TopicRows } from '../models/topic';
 import { type NavigatorApi, NetworkImage, RefreshableList, useNavigator } from '../toolkit';
@@ -92,8 +92,7 @@ function TopicStrip({
     let current = true;
     const cancel = afterPaint(() => {
       void stripAnswer(repository, topicId).then((answer) => {
-        // Drawn in slices: the answers asked ahead all come at once, with the albums'.
-        if (current) startTransition(() => setRows(answer?.rows ?? []));
+        if (current) setRows(answer?.rows ?? []);
       });
     });
     return () => {
@@ -202,6 +201,9 @@ export const HomePage = memo(function HomePage() {
     fetchPage: async (page) => albumPageRows(await albumPage(repository, page)),
     shownRows: visibleAlbums,
     firstLoadReportsFooter: true,
+    // Below the strips: the answers asked ahead come at once, and drawn with the strips' they
+    // made one long task; drawn after them, the strips' pictures are asked for first.
+    firstLoadInTransition: true,
     pullUpDelayMs: LOAD_MORE_DELAY_MS,
     pullDownDelayMs: REFRESH_DELAY_MS,
     refreshCompletesAt: 'request',

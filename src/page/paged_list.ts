@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { loading, RefreshController } from '../toolkit';
 import { afterPaint } from '../util/after_paint';
 
@@ -27,6 +27,11 @@ export interface PagedListOptions<Row> {
   firstLoadOverlay?: string;
   /** Whether the first answer is reported to the footer (loaded / no more data). */
   firstLoadReportsFooter: boolean;
+  /**
+   * Whether the first page's rows are drawn in a transition (in slices, after what is more
+   * urgent): for a list that starts below the fold, beside content drawn at the same time.
+   */
+  firstLoadInTransition?: boolean;
   /** Wait after a pull-up before asking for the next page. */
   pullUpDelayMs: number;
   /** Wait after a pull-down before starting over. */
@@ -71,7 +76,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const mounted = useRef(true);
 
   /** Asks for the current page and appends what it shows while the answer is current. */
-  const load = async (): Promise<{ current: boolean; arrived: boolean }> => {
+  const load = async (inTransition = false): Promise<{ current: boolean; arrived: boolean }> => {
     const asked = generation.current;
     const { fetchPage, shownRows = (all) => all, emptyPageEnds = true } = latest.current;
     const answer = await fetchPage(page.current);
@@ -79,7 +84,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     const arrived = answer !== undefined && (answer.length > 0 || !emptyPageEnds);
     if (current && arrived) {
       const shown = shownRows(answer);
-      setRows((before) => [...before, ...shown]);
+      const append = () => setRows((before) => [...before, ...shown]);
+      if (inTransition) startTransition(append);
+      else append();
     }
     return { current, arrived };
   };
@@ -97,10 +104,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page is asked for once per opening
   useEffect(() => {
     mounted.current = true;
-    const { firstLoadDelayMs, firstLoadOverlay, firstLoadReportsFooter } = latest.current;
+    const { firstLoadDelayMs, firstLoadOverlay, firstLoadReportsFooter, firstLoadInTransition } =
+      latest.current;
     const overlay = firstLoadOverlay === undefined ? undefined : loading.show(firstLoadOverlay);
     const firstLoad = () => {
-      void load().then(({ current, arrived }) => {
+      void load(firstLoadInTransition).then(({ current, arrived }) => {
         overlay?.dismiss();
         if (current && firstLoadReportsFooter) reportPage(arrived);
       });

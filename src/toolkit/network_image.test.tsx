@@ -52,6 +52,48 @@ describe('NetworkImage', () => {
     expect(shownSrc()).toBe('blob:made/http://h/shown-before.png');
   });
 
+  it('tells the loader, while the picture waits, whether its box is in the viewport as last reported', async () => {
+    let report: (isIntersecting: boolean) => void = () => {};
+    let observed = 0;
+    // jsdom has no intersection observer: this one reports when told.
+    class ReportingObserver {
+      constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+        report = (isIntersecting) => callback([{ isIntersecting }]);
+      }
+      observe() {
+        observed++;
+      }
+      disconnect() {
+        observed--;
+      }
+    }
+    const original: unknown = Reflect.get(globalThis, 'IntersectionObserver');
+    Reflect.set(globalThis, 'IntersectionObserver', ReportingObserver);
+    try {
+      let inView: (() => boolean) | undefined;
+      let answer: (src: string) => void = () => {};
+      const waiting: PictureLoader = {
+        getObjectUrl: (_url, options) => {
+          inView = options?.inView;
+          return new Promise((resolve) => {
+            answer = resolve;
+          });
+        },
+      };
+      render(<NetworkImage url="http://h/below.png" loader={waiting} />);
+      expect(inView?.()).toBe(true);
+      report(false);
+      expect(inView?.()).toBe(false);
+      report(true);
+      expect(inView?.()).toBe(true);
+      answer('blob:below');
+      await waitFor(() => expect(shownSrc()).toBe('blob:below'));
+      expect(observed).toBe(0);
+    } finally {
+      Reflect.set(globalThis, 'IntersectionObserver', original);
+    }
+  });
+
   it('asks for a picture in a part the user does not see (inert, or drawn ahead) as unseen', async () => {
     const asked: (string | undefined)[] = [];
     const recording: PictureLoader = {

@@ -5,9 +5,13 @@ import { isUnseen } from './route';
 export interface PictureLoader {
   /**
    * An object URL of the picture at `url`; rejects when the picture cannot be had that way.
-   * 'unseen' asks for a picture of a page not in view, which may wait for those that are.
+   * 'unseen' asks for a picture of a page not in view, which may wait for those that are;
+   * `inView` says, while it waits, whether its box is in the viewport now (the same).
    */
-  getObjectUrl(url: string, options?: { priority?: 'seen' | 'unseen' }): Promise<string>;
+  getObjectUrl(
+    url: string,
+    options?: { priority?: 'seen' | 'unseen'; inView?: () => boolean },
+  ): Promise<string>;
   /**
    * The object URL of a picture at hand already (shown before), if the loader has one; only a
    * look, which `getObjectUrl` follows.
@@ -44,6 +48,20 @@ type Shown = { kind: 'loading' } | { kind: 'cached' | 'plain'; src: string } | {
 
 function hasPicture(url: string | undefined): url is string {
   return url !== undefined && url !== '' && url !== 'null';
+}
+
+/**
+ * Whether `box` is in the viewport, as an intersection observer last reported it (in view until
+ * its first report, which comes with the next frame: no layout is read for it).
+ */
+function watchViewport(box: Element): { inView: () => boolean; stop: () => void } | undefined {
+  if (typeof IntersectionObserver === 'undefined') return undefined;
+  let inView = true;
+  const observer = new IntersectionObserver((entries) => {
+    for (const entry of entries) inView = entry.isIntersecting;
+  });
+  observer.observe(box);
+  return { inView: () => inView, stop: () => observer.disconnect() };
 }
 
 /** What a box shows in its first drawing: a picture at hand already, or it waits for one. */
@@ -89,13 +107,19 @@ export function NetworkImage({
       now.kind === 'cached' && now.src === src ? now : { kind: 'cached' as const, src };
     const atHand = pictures.peekObjectUrl?.(url);
     setShown(atHand === undefined ? { kind: 'loading' } : shownAlready(atHand));
-    const unseen = placeholder.current !== null && isUnseen(placeholder.current);
-    pictures.getObjectUrl(url, { priority: unseen ? 'unseen' : 'seen' }).then(
-      (src) => current && setShown(shownAlready(src)),
-      () => current && setShown({ kind: 'plain', src: url }),
-    );
+    const box = placeholder.current;
+    const unseen = box !== null && isUnseen(box);
+    const viewport = box === null ? undefined : watchViewport(box);
+    pictures
+      .getObjectUrl(url, { priority: unseen ? 'unseen' : 'seen', inView: viewport?.inView })
+      .then(
+        (src) => current && setShown(shownAlready(src)),
+        () => current && setShown({ kind: 'plain', src: url }),
+      )
+      .finally(() => viewport?.stop());
     return () => {
       current = false;
+      viewport?.stop();
     };
   }, [url, pictures]);
 

@@ -146,22 +146,26 @@ describe('ImageCacheManager', () => {
     expect(host.downloads.size).toBe(25);
   });
 
-  it('runs at most 4 downloads from one host at once, and the latest asked first', async () => {
+  it("runs at most 4 downloads from one host at once, a later turn's first and one turn's in order", async () => {
     const pictures = cache();
     host.hold = true;
     const urls = Array.from({ length: 8 }, (_, i) => `http://h/${i}.png`);
-    const all = Promise.all(urls.map((url) => pictures.getFile(url)));
+    const first = Promise.all(urls.map((url) => pictures.getFile(url)));
     await expect.poll(() => host.active, { timeout: 2000 }).toBe(4);
+    // A screen drawn later, in a task of its own: its pictures start before the first one's rest.
+    const later = ['http://h/later-0.png', 'http://h/later-1.png'];
+    const second = Promise.all(later.map((url) => pictures.getFile(url)));
     // Another host is not held up by this one.
     host.hold = false;
     expect(text(await pictures.getFile('http://other/a.png'))).toBe('bytes of http://other/a.png');
     host.releaseAll();
-    await all;
+    await Promise.all([first, second]);
     expect(host.maxActive).toBe(5);
     expect([...host.downloads.keys()]).toEqual([
       ...urls.slice(0, 4),
       'http://other/a.png',
-      ...urls.slice(4).reverse(),
+      ...later,
+      ...urls.slice(4),
     ]);
   });
 

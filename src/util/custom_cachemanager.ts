@@ -1,5 +1,5 @@
 import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
-import { type DownloadPriority, DownloadQueue } from './download_queue';
+import { AskTurns, type DownloadPriority, DownloadQueue } from './download_queue';
 import { LogUtil } from './log_util';
 import { networkActivity } from './network_activity';
 import { TaskPacer } from './task_pacer';
@@ -38,10 +38,20 @@ export class PictureUnavailableError extends Error {
  */
 export const UNAVAILABLE_PICTURE = 'data:,';
 
-/** How a picture is asked for: `signal` gives it up; `priority` says whether it is for what is in view. */
+/**
+ * How a picture is asked for: `signal` gives it up; `priority` says whether it is for what is in
+ * view, and `inView`, asked while its download waits, whether its box is in the viewport now.
+ */
 export interface PictureRequest {
   signal?: AbortSignal;
   priority?: DownloadPriority;
+  inView?: () => boolean;
+}
+
+/** Where a download waits in the queue: the turn it was asked in, and its box's place. */
+interface DownloadOrder {
+  turn: number;
+  inView?: () => boolean;
 }
 
 /** Where pictures are shown from: an object URL per picture URL. */
@@ -64,7 +74,7 @@ export interface ImageCacheOptions {
   stalePeriodMs: number;
   /** Beyond this many entries the least recently used are removed. */
   maxNrOfCacheObjects: number;
-  /** Downloads running at the same time; the rest wait in a queue, the latest asked first. */
+  /** Downloads running at the same time; the rest wait in a queue, a later turn's first. */
   maxConcurrentDownloads: number;
   /**
    * Downloads from one host at the same time; `MAX_DOWNLOADS_PER_HOST` unless told. Kept below
@@ -156,6 +166,8 @@ function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
 export class ImageCacheManager implements PictureSource {
   private readonly options: Required<ImageCacheOptions>;
   private readonly queue: DownloadQueue;
+  // The turn each picture was asked in, for the order its download starts in.
+  private readonly turns = new AskTurns();
   private db: Promise<CacheDb | undefined> | undefined;
   // One lookup or download per URL at a time: a second asker shares the first one's answer.
   private readonly pending = new Map<string, PendingPicture>();
@@ -184,7 +196,7 @@ export class ImageCacheManager implements PictureSource {
    * signal's reason when `signal` aborts first.
    */
   getFile(url: string, signal?: AbortSignal): Promise<CachedPicture> {
-    return this.ask(url, signal, 'seen', true);
+    return this.ask(url, signal, 'seen', true, { turn: this.turns.current() });
   }
 
   /**
@@ -198,12 +210,13 @@ export class ImageCacheManager implements PictureSource {
     signal: AbortSignal | undefined,
     priority: DownloadPriority,
     untilKept: boolean,
+    order: DownloadOrder,
   ): Promise<CachedPicture> {
     if (signal?.aborted) return Promise.reject(signal.reason);
     let pending = this.pending.get(url);
     if (pending === undefined) {
       const controller = new AbortController();
-      const obtained = this.lookUpOrDownload(url, controller.signal, priority);
+      const obtained = this.lookUpOrDownload(url, controller.signal, priority, order);
       const entry: PendingPicture = { controller, askers: 0, obtained, ended: Promise.resolve() };
       // Kept in the table until its write has ended, so it is shared until then.
       entry.ended = obtained
@@ -242,7 +255,7 @@ export class ImageCacheManager implements PictureSource {
    * An object URL of the picture at `url`: one per cached picture, shared by all its askers (those
    * asking at the same time too) while it stays the same; revoked when it is replaced or evicted.
    */
-  async getObjectUrl(url: string, { signal, priority }: PictureRequest = {}): Promise<string> {
+  async getObjectUrl(url: string, { signal, priority, inView }: PictureRequest = {}): Promise<string> {
     const known = this.objectUrls.get(url);
     if (known !== undefined && !this.isStale(known.fetchedAt)) {
       void this.touch(url);
@@ -254,7 +267,7 @@ export class ImageCacheManager implements PictureSource {
     try {
       let picture: CachedPicture;
       try {
-        picture = await this.ask(url, signal, wanted, false);
+        picture = await this.ask(url, signal, wanted, false, { turn: this.turns.current(), inView });
       } catch (error) {
         if (error instanceof PictureUnavailableError && !signal?.aborted) return UNAVAILABLE_PICTURE;
         throw error;
@@ -289,6 +302,7 @@ export class ImageCacheManager implements PictureSource {
     url: string,
     signal: AbortSignal,
     priority: DownloadPriority,
+    { turn, inView }: DownloadOrder,
   ): Promise<Obtained> {
     const db = await this.open();
     if (db !== undefined) await this.pacer.turn(priority === 'unseen');
@@ -297,7 +311,7 @@ export class ImageCacheManager implements PictureSource {
       return { picture: stored, kept: this.touch(url) };
     let picture: CachedPicture;
     try {
-      picture = await this.queue.run(hostOf(url), () => this.download(url, signal), priority);
+      picture = await this.queue.run(hostOf(url), () => this.download(url, signal), priority, turn, inView);
     } catch (error) {
       // A stale copy is better than none when the fresh one cannot be had.
       if (stored !== undefined) return { picture: stored, kept: Promise.resolve() };

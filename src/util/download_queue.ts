@@ -4,31 +4,77 @@ export type DownloadPriority = 'seen' | 'unseen';
 interface Waiting {
   host: string;
   priority: DownloadPriority;
+  /** Whether its picture is in the viewport now, when that is known. */
+  inView?: () => boolean;
+  turn: number;
+  order: number;
   start: () => void;
+}
+
+function priorityNow({ priority, inView }: Waiting): DownloadPriority {
+  return priority === 'seen' && inView?.() !== false ? 'seen' : 'unseen';
+}
+
+/**
+ * Numbers the tasks in which downloads are asked for: the asks of one task (a screen drawn at
+ * once) share a number, and a later task's number is higher.
+ */
+export class AskTurns {
+  private turn = 0;
+  private open = false;
+
+  /** The number of the task running now. */
+  current(): number {
+    if (!this.open) {
+      this.turn += 1;
+      this.open = true;
+      setTimeout(() => {
+        this.open = false;
+      }, 0);
+    }
+    return this.turn;
+  }
 }
 
 /**
  * Runs downloads with at most `maxConcurrent` at once and at most `maxPerHost` per host; the
- * rest wait. What is seen starts before what is not, and within each the most recently queued
- * first, because the pictures asked last are the ones on the screen now (a page opened over a
- * list whose pictures are still queued).
+ * rest wait. What is seen starts before what is not (a page not in view, or a picture outside the
+ * viewport when it is waiting its turn). Within each, a later turn (see `AskTurns`)
+ * starts first, because the pictures asked last are the ones on the screen now (a page opened
+ * over a list whose pictures are still queued, a list scrolled on); one turn's start in the order
+ * asked, which is a screen's from top to bottom.
  */
 export class DownloadQueue {
   private readonly waiting: Waiting[] = [];
   private readonly activePerHost = new Map<string, number>();
   private active = 0;
+  private asked = 0;
 
   constructor(
     private readonly maxConcurrent: number,
     private readonly maxPerHost: number,
   ) {}
 
-  /** Runs `work` once a slot for `host` is free; the slot is freed when it settles. */
-  run<T>(host: string, work: () => Promise<T>, priority: DownloadPriority = 'seen'): Promise<T> {
+  /**
+   * Runs `work` once a slot for `host` is free; the slot is freed when it settles. `turn` is the
+   * ask's turn; without one, each run is a turn of its own. `inView`, asked whenever a slot is to
+   * be given, tells whether a 'seen' picture is in the viewport now.
+   */
+  run<T>(
+    host: string,
+    work: () => Promise<T>,
+    priority: DownloadPriority = 'seen',
+    turn?: number,
+    inView?: () => boolean,
+  ): Promise<T> {
+    const order = ++this.asked;
     return new Promise<T>((resolve, reject) => {
       this.waiting.push({
         host,
         priority,
+        inView,
+        turn: turn ?? order,
+        order,
         start: () => {
           new Promise<T>((settle) => settle(work())).then(resolve, reject).finally(() => {
             this.active--;
@@ -42,18 +88,30 @@ export class DownloadQueue {
   }
 
   private pump(): void {
-    for (const priority of ['seen', 'unseen'] as const) this.startWaiting(priority);
+    for (const priority of ['seen', 'unseen'] as const) {
+      for (let next = this.next(priority); next !== undefined; next = this.next(priority)) {
+        this.waiting.splice(this.waiting.indexOf(next), 1);
+        this.active++;
+        this.activePerHost.set(next.host, (this.activePerHost.get(next.host) ?? 0) + 1);
+        next.start();
+      }
+    }
   }
 
-  private startWaiting(priority: DownloadPriority): void {
-    for (let i = this.waiting.length - 1; i >= 0 && this.active < this.maxConcurrent; i--) {
-      const { host, start } = this.waiting[i];
-      const onHost = this.activePerHost.get(host) ?? 0;
-      if (this.waiting[i].priority !== priority || onHost >= this.maxPerHost) continue;
-      this.waiting.splice(i, 1);
-      this.active++;
-      this.activePerHost.set(host, onHost + 1);
-      start();
+  /** The waiting download of `priority` to start now, if a slot is free for one. */
+  private next(priority: DownloadPriority): Waiting | undefined {
+    if (this.active >= this.maxConcurrent) return undefined;
+    let best: Waiting | undefined;
+    for (const waiting of this.waiting) {
+      if (priorityNow(waiting) !== priority) continue;
+      if ((this.activePerHost.get(waiting.host) ?? 0) >= this.maxPerHost) continue;
+      if (
+        best === undefined ||
+        waiting.turn > best.turn ||
+        (waiting.turn === best.turn && waiting.order < best.order)
+      )
+        best = waiting;
     }
+    return best;
   }
 }
