@@ -38,11 +38,11 @@ export class AskTurns {
 
 /**
  * Runs downloads with at most `maxConcurrent` at once and at most `maxPerHost` per host; the
- * rest wait. What is seen starts before what is not (a page not in view, or a picture outside the
- * viewport when it is waiting its turn). Within each, a later turn (see `AskTurns`)
- * starts first, because the pictures asked last are the ones on the screen now (a page opened
- * over a list whose pictures are still queued, a list scrolled on); one turn's start in the order
- * asked, which is a screen's from top to bottom.
+ * rest wait. What is seen starts before what is not (a page not in view, or a picture outside
+ * the viewport while it waits). Within each, a later turn (see `AskTurns`) starts first, because
+ * the pictures asked last are the ones on the screen now (a page opened over a list whose
+ * pictures are still queued, a list scrolled on); one turn's start in the order asked, which is
+ * a screen's from top to bottom.
  */
 export class DownloadQueue {
   private readonly waiting: Waiting[] = [];
