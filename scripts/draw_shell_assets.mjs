@@ -5,9 +5,10 @@
 // playwright-core: `npm run assets:shells`.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium_path.mjs';
+import { PNG_SIGNATURE, pngChunk } from './png_chunks.mjs';
 
 const THEME = '#E8B004';
 const FOREGROUND = 'assets-src/shell/launcher_foreground.svg';
@@ -56,15 +57,6 @@ const outputs = [
   })),
 ];
 
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /**
  * PNG of RGBA pixels, written as RGB when `opaque`: the canvas's own encoder always keeps an
  * alpha channel, which App Store icons must not have.
@@ -84,10 +76,10 @@ function encodePng(rgba, size, opaque) {
   header[8] = 8;
   header[9] = opaque ? 2 : 6;
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 

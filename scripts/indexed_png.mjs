@@ -1,9 +1,8 @@
 // Palette PNG encoding for the drawn assets. Flat drawings have a few hundred colours at most (the
 // edges' blends), so an indexed picture is a quarter of the RGBA one that canvas.toDataURL gives,
 // or less: the home page's three meal buttons went from 14 kB each to a few.
-import { crc32, deflateSync } from 'node:zlib';
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+import { deflateSync } from 'node:zlib';
+import { PNG_SIGNATURE, pngChunk } from './png_chunks.mjs';
 
 /** Squared distance of two RGBA colours packed as 0xAABBGGRR (canvas byte order, little-endian). */
 function distance(a, b) {
@@ -45,15 +44,6 @@ export function toPalette(rgba) {
   return { palette: kept, indices };
 }
 
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /**
  * An 8-bit indexed PNG of the picture (see `toPalette` for more than 256 colours).
  * @param {number} width
@@ -79,11 +69,11 @@ export function encodeIndexedPng(width, height, rgba) {
   for (let y = 0; y < height; y++)
     rows.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
   return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('PLTE', colours),
-    ...(alphas.length > 0 ? [chunk('tRNS', alphas)] : []),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', colours),
+    ...(alphas.length > 0 ? [pngChunk('tRNS', alphas)] : []),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
