@@ -3,6 +3,11 @@ import { type RefObject, useEffect, useRef } from 'react';
 /** Moves below this many pixels (each way) from the press are a tap, not a drag. */
 export const TAP_SLOP = 3;
 
+/** Whether a move of `dx` × `dy` pixels from the press (either sign) is still a tap. */
+export function withinTapSlop(dx: number, dy: number): boolean {
+  return Math.abs(dx) <= TAP_SLOP && Math.abs(dy) <= TAP_SLOP;
+}
+
 /** One report of a drag, in viewport coordinates. */
 export interface DragReport {
   /** The first report of this drag (the press has just left the tap slop). */
@@ -66,8 +71,8 @@ export function useDragGesture(
       press.xy = xy;
       const movement: [number, number] = [xy[0] - press.start[0], xy[1] - press.start[1]];
       if (!press.dragging) {
+        if (withinTapSlop(...movement)) return;
         const [dx, dy] = movement.map(Math.abs);
-        if (dx <= TAP_SLOP && dy <= TAP_SLOP) return;
         swallowClick = true;
         if (axis && (dx > dy ? 'x' : 'y') !== axis) {
           press.ignored = true;

@@ -1,5 +1,5 @@
 import { type TouchEvent, useRef } from 'react';
-import { TAP_SLOP } from './drag_gesture';
+import { withinTapSlop } from './drag_gesture';
 
 /** The handlers to spread on a button pressed as the finger lifts. */
 export interface PressOnLiftHandlers {
@@ -33,11 +33,7 @@ export function usePressOnLift(onPress: () => void): PressOnLiftHandlers {
     onTouchMove: (event) => {
       const began = start.current;
       const touch = began && touchOf(event.changedTouches, began.id);
-      if (
-        began &&
-        touch &&
-        Math.max(Math.abs(touch.clientX - began.x), Math.abs(touch.clientY - began.y)) > TAP_SLOP
-      )
+      if (began && touch && !withinTapSlop(touch.clientX - began.x, touch.clientY - began.y))
         start.current = undefined;
     },
     onTouchEnd: (event) => {
