@@ -1,5 +1,5 @@
 import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB } from 'idb';
-import { AskTurns, type DownloadPriority, DownloadQueue } from './download_queue';
+import { AskTurns, type DownloadPriority, DownloadQueue, type QueuePlace } from './download_queue';
 import { LogUtil } from './log_util';
 import { networkActivity } from './network_activity';
 import { TaskPacer } from './task_pacer';
@@ -45,12 +45,6 @@ export const UNAVAILABLE_PICTURE = 'data:,';
 export interface PictureRequest {
   signal?: AbortSignal;
   priority?: DownloadPriority;
-  inView?: () => boolean;
-}
-
-/** Where a download waits in the queue: the turn it was asked in, and its box's place. */
-interface DownloadOrder {
-  turn: number;
   inView?: () => boolean;
 }
 
@@ -196,7 +190,7 @@ export class ImageCacheManager implements PictureSource {
    * signal's reason when `signal` aborts first.
    */
   getFile(url: string, signal?: AbortSignal): Promise<CachedPicture> {
-    return this.ask(url, signal, 'seen', true, { turn: this.turns.current() });
+    return this.ask(url, signal, { priority: 'seen', turn: this.turns.current() }, true);
   }
 
   /**
@@ -208,15 +202,14 @@ export class ImageCacheManager implements PictureSource {
   private ask(
     url: string,
     signal: AbortSignal | undefined,
-    priority: DownloadPriority,
+    place: QueuePlace,
     untilKept: boolean,
-    order: DownloadOrder,
   ): Promise<CachedPicture> {
     if (signal?.aborted) return Promise.reject(signal.reason);
     let pending = this.pending.get(url);
     if (pending === undefined) {
       const controller = new AbortController();
-      const obtained = this.lookUpOrDownload(url, controller.signal, priority, order);
+      const obtained = this.lookUpOrDownload(url, controller.signal, place);
       const entry: PendingPicture = { controller, askers: 0, obtained, ended: Promise.resolve() };
       // Kept in the table until its write has ended, so it is shared until then.
       entry.ended = obtained
@@ -267,7 +260,12 @@ export class ImageCacheManager implements PictureSource {
     try {
       let picture: CachedPicture;
       try {
-        picture = await this.ask(url, signal, wanted, false, { turn: this.turns.current(), inView });
+        picture = await this.ask(
+          url,
+          signal,
+          { priority: wanted, turn: this.turns.current(), inView },
+          false,
+        );
       } catch (error) {
         if (error instanceof PictureUnavailableError && !signal?.aborted) return UNAVAILABLE_PICTURE;
         throw error;
@@ -298,12 +296,8 @@ export class ImageCacheManager implements PictureSource {
     return this.options.now() - fetchedAt >= this.options.stalePeriodMs;
   }
 
-  private async lookUpOrDownload(
-    url: string,
-    signal: AbortSignal,
-    priority: DownloadPriority,
-    { turn, inView }: DownloadOrder,
-  ): Promise<Obtained> {
+  private async lookUpOrDownload(url: string, signal: AbortSignal, place: QueuePlace): Promise<Obtained> {
+    const { priority } = place;
     const db = await this.open();
     if (db !== undefined) await this.pacer.turn(priority === 'unseen');
     const [entry, stored] = db === undefined ? [] : await this.read(db, url);
@@ -311,7 +305,7 @@ export class ImageCacheManager implements PictureSource {
       return { picture: stored, kept: this.touch(url) };
     let picture: CachedPicture;
     try {
-      picture = await this.queue.run(hostOf(url), () => this.download(url, signal), priority, turn, inView);
+      picture = await this.queue.run(hostOf(url), () => this.download(url, signal), place);
     } catch (error) {
       // A stale copy is better than none when the fresh one cannot be had.
       if (stored !== undefined) return { picture: stored, kept: Promise.resolve() };

@@ -23,7 +23,11 @@ async function startOrder(asked: readonly Ask[]): Promise<string[]> {
   const done = asked.map(([name, priority, turn, inView]) => {
     const download = heldDownload(started, name);
     downloads.set(name, download);
-    return queue.run('h', download.work, priority, turn, inView === undefined ? undefined : () => inView);
+    return queue.run('h', download.work, {
+      priority,
+      turn,
+      inView: inView === undefined ? undefined : () => inView,
+    });
   });
   // One slot: each download, once started, is finished, which lets the next one in.
   for (let next = 0; next < asked.length; next++) {

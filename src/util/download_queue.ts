@@ -1,17 +1,24 @@
 /** 'seen': wanted on the screen now; 'unseen': for a page the user does not see yet (a hidden tab). */
 export type DownloadPriority = 'seen' | 'unseen';
 
+/** Where a download stands in the queue. */
+export interface QueuePlace {
+  priority: DownloadPriority;
+  /** The ask's turn (see `AskTurns`); without one, the run is a turn of its own. */
+  turn?: number;
+  /** Asked whenever a slot is to be given: whether a 'seen' picture is in the viewport now. */
+  inView?: () => boolean;
+}
+
 interface Waiting {
   host: string;
-  priority: DownloadPriority;
-  /** Whether its picture is in the viewport now, when that is known. */
-  inView?: () => boolean;
+  place: QueuePlace;
   turn: number;
   order: number;
   start: () => void;
 }
 
-function priorityNow({ priority, inView }: Waiting): DownloadPriority {
+function priorityNow({ place: { priority, inView } }: Waiting): DownloadPriority {
   return priority === 'seen' && inView?.() !== false ? 'seen' : 'unseen';
 }
 
@@ -55,25 +62,14 @@ export class DownloadQueue {
     private readonly maxPerHost: number,
   ) {}
 
-  /**
-   * Runs `work` once a slot for `host` is free; the slot is freed when it settles. `turn` is the
-   * ask's turn; without one, each run is a turn of its own. `inView`, asked whenever a slot is to
-   * be given, tells whether a 'seen' picture is in the viewport now.
-   */
-  run<T>(
-    host: string,
-    work: () => Promise<T>,
-    priority: DownloadPriority = 'seen',
-    turn?: number,
-    inView?: () => boolean,
-  ): Promise<T> {
+  /** Runs `work` once a slot for `host` is free, as its `place` says; the slot is freed when it settles. */
+  run<T>(host: string, work: () => Promise<T>, place: QueuePlace = { priority: 'seen' }): Promise<T> {
     const order = ++this.asked;
     return new Promise<T>((resolve, reject) => {
       this.waiting.push({
         host,
-        priority,
-        inView,
-        turn: turn ?? order,
+        place,
+        turn: place.turn ?? order,
         order,
         start: () => {
           new Promise<T>((settle) => settle(work())).then(resolve, reject).finally(() => {
