@@ -38,10 +38,13 @@ export interface ButtonWidgetProps {
 
 /**
  * Whether the recipe under `link` is a favourite, looked up on every redraw; `redraw()` asks
- * again. A pending lookup keeps the state shown before; a failed one shows "not a favourite".
+ * again. A lookup while the database is still opening waits for it (the bar is drawn while the
+ * recipe is on its way, often in a start's first seconds). A pending lookup keeps the state
+ * shown before; a failed one, or no database, shows "not a favourite".
  */
 function useLiked(
   database: () => AppDatabase | undefined,
+  databaseOpened: Promise<AppDatabase | undefined>,
   link: string,
 ): { liked: boolean; redraw: () => void } {
   const [liked, setLiked] = useState(false);
@@ -49,25 +52,29 @@ function useLiked(
   useEffect(() => {
     // Each lookup belongs to one draw; a later draw's answer wins.
     void drawCount;
-    const open = database();
-    if (!open) {
-      setLiked(false);
-      return;
-    }
     let current = true;
-    open.likeDao.findRepcieByUrl(link).then(
-      (row) => {
-        if (current) setLiked(row !== undefined);
-      },
-      (error: unknown) => {
-        LogUtil.d(`favourite lookup failed: ${String(error)}`);
+    const lookUp = (open: AppDatabase | undefined) => {
+      if (!open) {
         if (current) setLiked(false);
-      },
-    );
+        return;
+      }
+      open.likeDao.findRepcieByUrl(link).then(
+        (row) => {
+          if (current) setLiked(row !== undefined);
+        },
+        (error: unknown) => {
+          LogUtil.d(`favourite lookup failed: ${String(error)}`);
+          if (current) setLiked(false);
+        },
+      );
+    };
+    const open = database();
+    if (open) lookUp(open);
+    else void databaseOpened.then(lookUp);
     return () => {
       current = false;
     };
-  }, [database, link, drawCount]);
+  }, [database, databaseOpened, link, drawCount]);
   return { liked, redraw: () => setDrawCount((n) => n + 1) };
 }
 
@@ -82,7 +89,7 @@ export function ButtonWidget({
   databaseOpened,
   hidden = false,
 }: ButtonWidgetProps) {
-  const { liked, redraw } = useLiked(database, favourite.link);
+  const { liked, redraw } = useLiked(database, databaseOpened, favourite.link);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = timers.current;

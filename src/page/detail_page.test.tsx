@@ -181,6 +181,32 @@ describe('DetailPage', () => {
     await database.likeDao.deleteByUrl(LINK);
   });
 
+  it('shows a favourite as such when the database was still opening as the page was drawn', async () => {
+    await database.likeDao.insertLikeRecipe({
+      title: '红烧排骨',
+      img: 'http://h/c.png',
+      time: '2026-12-20 08:00:00.000',
+      url: LINK,
+      insertTime: 1,
+      dataId: 42,
+    });
+    let opened: (open: AppDatabase) => void = () => {};
+    const services = {
+      ...createFakeScreenServices({ answers: { recipeDetail: async () => DETAIL } }),
+      databaseOpened: new Promise<AppDatabase | undefined>((resolve) => (opened = resolve)),
+    };
+    render(screenTree({ page: () => <p>列表</p> }, services));
+    await act(async () => {
+      void navigator.push({ ...detailRoute({ name: '红烧排骨', dataId: 42, link: LINK }), page: DetailPage });
+    });
+    await advance(20);
+    expect(buttonNamed('收藏')).toBeTruthy();
+    opened(database);
+    await advance(0);
+    expect(buttonNamed('已收藏')).toBeTruthy();
+    await database.likeDao.deleteByUrl(LINK);
+  });
+
   it('shares a capture of the content as velindra.png through the platform', async () => {
     const services = await open({ recipeDetail: async () => DETAIL });
     fireEvent.click(buttonNamed('分享'));
