@@ -1,7 +1,7 @@
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { RecipeDetailData, RecipeParticulars } from '../models/recipe_detail';
 import { loading, NetworkImage, useNavigator, useRouteArgs } from '../toolkit';
-import { afterPaint } from '../util/after_paint';
+import { afterPaint } from '../toolkit/after_paint';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';

@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import type { RecipeRows } from '../models/recipe';
 import type { TopicRows } from '../models/topic';
 import { type NavigatorApi, NetworkImage, RefreshableList, useNavigator } from '../toolkit';
-import { afterPaint } from '../util/after_paint';
+import { afterPaint } from '../toolkit/after_paint';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';
 import { albumPageRows, FIRST_ALBUM_PAGE, visibleAlbums } from './album_feed';

@@ -2,7 +2,7 @@ import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import type { ParticularsData } from '../models/particulars';
 import type { ParticularsSub, ParticularsSubData } from '../models/particulars_sub';
 import { type NavigatorApi, useNavigator } from '../toolkit';
-import { afterPaint } from '../util/after_paint';
+import { afterPaint } from '../toolkit/after_paint';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { oneLine, plainButton } from './plain_styles';
 import { asText } from './route_args';

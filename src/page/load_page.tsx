@@ -2,7 +2,7 @@ import { type ComponentType, useCallback, useEffect, useRef, useState } from 're
 import { config } from '../config';
 import type { SplashAdSettings } from '../platform/splash_ad/definitions';
 import type { Route } from '../toolkit';
-import { afterPaint } from '../util/after_paint';
+import { afterPaint } from '../toolkit/after_paint';
 import { LogUtil } from '../util/log_util';
 import { ScreenAdapt } from '../util/screen_dapt';
 import { HOME_ADDRESS } from './addresses';

@@ -1,7 +1,7 @@
 import { type ComponentType, startTransition, useEffect, useRef, useState } from 'react';
 import { AGREE_KEY, Global } from '../global';
 import { toast, useBackHandler } from '../toolkit';
-import { afterPaint } from '../util/after_paint';
+import { afterPaint } from '../toolkit/after_paint';
 import { networkActivity } from '../util/network_activity';
 import { assetImage } from '../widgets/asset_image';
 import { endsApp, nowMicros } from './back_press';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { RecipeSingle } from '../models/recipe_single';
 import { NetworkImage, type Route, useNavigator, usePressOnLift } from '../toolkit';
-import { afterPaint } from '../util/after_paint';
+import { afterPaint } from '../toolkit/after_paint';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';

@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { loading, RefreshController } from '../toolkit';
-import { afterPaint } from '../util/after_paint';
+import { afterPaint } from '../toolkit/after_paint';
 
 /** A screen's numbers and request for `usePagedList`. */
 export interface PagedListOptions<Row> {

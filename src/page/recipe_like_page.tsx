@@ -10,7 +10,7 @@ import {
   showConfirmDialog,
   useNavigator,
 } from '../toolkit';
-import { afterPaint } from '../util/after_paint';
+import { afterPaint } from '../toolkit/after_paint';
 import { LogUtil } from '../util/log_util';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { assetImage } from '../widgets/asset_image';

@@ -3,7 +3,7 @@ import { type CSSProperties, memo, useCallback, useDeferredValue, useEffect, use
 import type { RecipeSubType, RecipeSubTypeData } from '../models/recipe_sub_type';
 import type { RecipeTypeData } from '../models/recipe_type';
 import { type NavigatorApi, NetworkImage, observedSize, useNavigator } from '../toolkit';
-import { afterPaint } from '../util/after_paint';
+import { afterPaint } from '../toolkit/after_paint';
 import { px, ScreenAdapt } from '../util/screen_dapt';
 import { asText } from './route_args';
 import { type ScreenRepository, useScreenServices } from './screen_services';

@@ -1,3 +1,4 @@
+import { afterPaint } from './after_paint';
 import type { NavigatorStore } from './navigator_store';
 import type { RouteEntry } from './route';
 
@@ -32,16 +33,23 @@ function addressOf(entries: readonly RouteEntry[]): string | undefined {
  * presses. A forward move is ignored. Chromium may skip the guard entry on its own back button
  * until the user has interacted with the page (its rule against history entries added without a
  * gesture). Returns the detach function.
+ *
+ * History writes are synchronous and cost milliseconds on a slow phone, so they wait for
+ * `later` (by default, until the frame that shows the change has been drawn). A route pushed and
+ * popped again meanwhile gets no entry; a back pressed meanwhile acts on the stack as it is.
  */
-export function attachBrowserHistory(store: NavigatorStore, win: Window = window): () => void {
+export function attachBrowserHistory(
+  store: NavigatorStore,
+  win: Window = window,
+  later: (run: () => void) => void = afterPaint,
+): () => void {
   let seq = 0;
   let current = 0;
-  // Entry ids only grow: a top above this one has just been pushed and gets an entry of its own.
+  // Entry ids only grow: a route above this one has been pushed since and gets an entry of its own.
   let lastTopWithEntry = store.top()?.id ?? 0;
   const pushEntry = () => {
     seq += 1;
     current = seq;
-    lastTopWithEntry = store.top()?.id ?? lastTopWithEntry;
     win.history.pushState({ navSeq: seq } satisfies NavHistoryState, '', addressOf(store.getEntries()));
   };
   const showTopAddress = () => {
@@ -49,6 +57,21 @@ export function attachBrowserHistory(store: NavigatorStore, win: Window = window
     if (address === undefined) return;
     const shown = new URL(address, win.location.href);
     if (shown.href !== win.location.href) win.history.replaceState(win.history.state, '', shown.href);
+  };
+  let attached = true;
+  let scheduled = false;
+  const catchUp = () => {
+    scheduled = false;
+    if (!attached) return;
+    const pushed = store.getEntries().filter((entry) => entry.id > lastTopWithEntry);
+    for (let i = 0; i < pushed.length; i++) pushEntry();
+    lastTopWithEntry = Math.max(lastTopWithEntry, ...pushed.map((entry) => entry.id));
+    if (pushed.length === 0) showTopAddress();
+  };
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    later(catchUp);
   };
 
   win.history.replaceState({ navSeq: 0 } satisfies NavHistoryState, '');
@@ -61,16 +84,13 @@ export function attachBrowserHistory(store: NavigatorStore, win: Window = window
     if (forward) return;
     store.systemBack();
     if (current === 0) pushEntry();
-    else showTopAddress();
+    schedule();
   };
   win.addEventListener('popstate', onPopState);
-  const stopPush = store.onPush(pushEntry);
-  const stopChanges = store.subscribe(() => {
-    if ((store.top()?.id ?? 0) <= lastTopWithEntry) showTopAddress();
-  });
+  const stopChanges = store.subscribe(schedule);
   return () => {
+    attached = false;
     win.removeEventListener('popstate', onPopState);
-    stopPush();
     stopChanges();
   };
 }

@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterPaint } from './after_paint';
+import { attachBrowserHistory } from './browser_history';
 import { Navigator, navigator, useBackHandler, useNavigator, useRouteArgs } from './navigator';
+import { NavigatorStore } from './navigator_store';
 import { DRAWN_AHEAD_ATTRIBUTE, type Route } from './route';
 
 afterEach(() => {
@@ -60,6 +63,9 @@ function topLayer(): HTMLElement {
   const all = layers();
   return all[all.length - 1] as HTMLElement;
 }
+
+/** Waits until the history entries and address of the changes made so far are written. */
+const historyWritten = () => act(() => new Promise<void>((done) => afterPaint(done)));
 
 /** Waits for the browser history's popstate handling that `history.back()` queues. */
 async function browserBack(): Promise<void> {
@@ -274,6 +280,7 @@ describe('Navigator', () => {
     act(() => {
       void navigator.push(page('detail'));
     });
+    await historyWritten();
     expect(window.history.length).toBe(lengthAtStart + 1);
     await browserBack();
     expect(layers().map((layer) => layer.textContent)).toEqual(['guarded']);
@@ -290,22 +297,64 @@ describe('Navigator', () => {
     act(() => {
       void navigator.push(page('topic', { path: '/topic/0/3?name=x' }));
     });
+    await historyWritten();
     expect(shown()).toBe('/topic/0/3?name=x');
     act(() => {
       void navigator.push(page('dialog', { kind: 'dialog' }));
     });
+    await historyWritten();
     expect(shown()).toBe('/topic/0/3?name=x');
     act(() => navigator.pop());
     act(() => {
       void navigator.push(page('detail', { path: '/recipe/7' }));
     });
+    await historyWritten();
     expect(shown()).toBe('/recipe/7');
     // A pop by the app gives the current entry the new top's address.
     act(() => navigator.pop());
+    await historyWritten();
     expect(shown()).toBe('/topic/0/3?name=x');
     await browserBack();
+    await historyWritten();
     expect(layers().map((layer) => layer.textContent)).toEqual(['main:0']);
     expect(shown()).toBe('/');
+  });
+
+  it('writes the history after the change is shown, for the stack as it is by then', () => {
+    const store = new NavigatorStore();
+    store.reset(page('main', { path: '/' }));
+    const writes: (() => void)[] = [];
+    const detach = attachBrowserHistory(store, window, (run) => writes.push(run));
+    const lengthAtStart = window.history.length;
+    const writeAll = () => {
+      for (const write of writes.splice(0)) write();
+    };
+    try {
+      void store.push(page('topic', { path: '/topic/1' }));
+      void store.push(page('detail', { path: '/recipe/2' }));
+      expect(window.history.length).toBe(lengthAtStart);
+      writeAll();
+      expect(window.history.length).toBe(lengthAtStart + 2);
+      expect(window.location.pathname).toBe('/recipe/2');
+
+      // A route pushed and popped again before the write gets no entry.
+      void store.push(page('search', { path: '/search' }));
+      store.pop();
+      writeAll();
+      expect(window.history.length).toBe(lengthAtStart + 2);
+
+      // A back pressed before the write closes the route just pushed, which then gets no entry
+      // (the browser has gone back one entry further: the next backs catch up at the guard).
+      void store.push(page('other', { path: '/other' }));
+      const { navSeq } = window.history.state as { navSeq: number };
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { navSeq: navSeq - 1 } }));
+      writeAll();
+      expect(store.getEntries().map((entry) => entry.args.name)).toEqual(['main', 'topic', 'detail']);
+      expect(window.history.length).toBe(lengthAtStart + 2);
+      expect(window.location.pathname).toBe('/recipe/2');
+    } finally {
+      detach();
+    }
   });
 
   it('takes the Escape key as the system back action, once per press', () => {

@@ -11,7 +11,6 @@ export class NavigatorStore {
   private prepared: { entry: RouteEntry; result: Promise<unknown> } | undefined;
   private nextId = 1;
   private readonly changeListeners = new Set<Listener>();
-  private readonly pushListeners = new Set<Listener>();
 
   /** The routes from bottom to top; a new array after every change (for `useSyncExternalStore`). */
   readonly getEntries = (): readonly RouteEntry[] => this.entries;
@@ -23,12 +22,6 @@ export class NavigatorStore {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
   };
-
-  /** Called after every push (including push-and-remove-all); the browser history adds an entry then. */
-  onPush(listener: Listener): () => void {
-    this.pushListeners.add(listener);
-    return () => this.pushListeners.delete(listener);
-  }
 
   top(): RouteEntry | undefined {
     return this.entries.at(-1);
@@ -61,7 +54,6 @@ export class NavigatorStore {
     const { entry, result } = this.entryFor(route);
     this.entries = [...this.entries, entry];
     this.emit(this.changeListeners);
-    this.emit(this.pushListeners);
     return result as Promise<T | undefined>;
   }
 
@@ -72,7 +64,6 @@ export class NavigatorStore {
     this.entries = [entry];
     for (const old of removed) old.settle(undefined);
     this.emit(this.changeListeners);
-    this.emit(this.pushListeners);
     return result as Promise<T | undefined>;
   }
 
