@@ -139,6 +139,7 @@ export function NetworkImage({
       src={src}
       alt={alt}
       draggable={false}
+      decoding="async"
       onError={shown.kind === 'fallback' ? undefined : () => setShown({ kind: 'fallback' })}
     />
   );
