@@ -2,7 +2,7 @@
 // (sqlite-wasm in Node), and in the built app, from a tap on "菜谱收藏" to the list's first screen
 // painted with the CPU slowed 4×, and the DOM size while they are scrolled to the end.
 import { performance } from 'node:perf_hooks';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { openApp } from '../e2e/harness';
 import { FavouritesModel } from '../e2e/models/mine';
 import { databaseBuilder } from '../src/db/database';
@@ -21,7 +21,8 @@ function favourites(origin: string): LikeRecipe[] {
   const start = 1_766_131_200_000;
   return Array.from({ length: ROWS }, (_, i) => ({
     title: `家常菜谱第${i}道：番茄炒蛋`,
-    img: `${origin}/oss/img/${i}.jpg`,
+    // Covers the catalogue has, as a recipe saved from its detail page has: a hundred pictures.
+    img: `${origin}/oss/pic/recipe-${10_001 + (i % 100)}.png`,
     time: '2026-12-19 08:00:00.000',
     url: `${origin}/recipe/${i}`,
     insertTime: start + ((i * 7919) % ROWS),
@@ -91,11 +92,33 @@ const RECORD_LIST_SHOWN = `(() => {
 
 const shownCount = (page: Page) => page.evaluate('window.__favouritesMarks.shown.length') as Promise<number>;
 
-async function tapToListShown(page: Page): Promise<number> {
+/** How long a finger rests on the screen in a tap. */
+const TAP_HOLD_MS = 80;
+
+/** The centre of the button named `name`. */
+async function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`no "${name}" button on the screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A tap as a finger makes it: down, a rest, then the lift. Playwright's own tap lifts a
+ * millisecond after the touch, so the page would handle both at once, and its role query and
+ * checks would run on the page's main thread just before.
+ */
+async function fingerTap(page: Page, cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(TAP_HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function tapToListShown(page: Page, cdp: CDPSession): Promise<number> {
   const before = await shownCount(page);
+  const row = await centreOf(page, '菜谱收藏');
   // A person's pace: the mine tab, shown again after the back, settles before the next tap.
   await page.waitForTimeout(1000);
-  await page.getByRole('button', { name: '菜谱收藏', exact: true }).tap();
+  await fingerTap(page, cdp, row);
   // Polled every 100 ms rather than every frame: the wait must not add work to the frames it times.
   await page.waitForFunction(`window.__favouritesMarks.shown.length > ${before}`, undefined, {
     timeout: 30_000,
@@ -144,7 +167,7 @@ async function screenFigures(buildDir: string): Promise<Figure[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const delays: number[] = [];
     for (let run = 0; run < SCREEN_RUNS; run++) {
-      delays.push(await tapToListShown(page));
+      delays.push(await tapToListShown(page, cdp));
       if (run < SCREEN_RUNS - 1) {
         await page.getByRole('button', { name: '返回' }).tap({ position: { x: 20, y: 20 } });
         await new FavouritesModel(page).root.waitFor({ state: 'detached', timeout: 10_000 });
