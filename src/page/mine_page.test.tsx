@@ -142,6 +142,29 @@ describe('mine page: rows', () => {
     expect(titles.map((text) => text?.slice(0, 3))).toEqual(['红烧肉', '番茄炒']);
   });
 
+  it('draws the favourites ahead once a database still opening when the tab is shown has opened', async () => {
+    const database = await openTestDatabase();
+    let opened: typeof database | undefined;
+    let open: () => void = () => undefined;
+    const opening = new Promise<typeof database>((resolve) => {
+      open = () => {
+        opened = database;
+        resolve(database);
+      };
+    });
+    services = { ...createFakeScreenServices(), database: () => opened, databaseOpened: opening };
+    render(screenTree({ page: Panel }, services));
+    await advance(100);
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.queryByTestId('recipe-like-page')).toBeNull();
+
+    open();
+    await advance(100);
+    await act(() => vi.dynamicImportSettled());
+    await advance(100);
+    expect(screen.getByTestId('recipe-like-page').closest(`[${DRAWN_AHEAD_ATTRIBUTE}]`)).not.toBeNull();
+  });
+
   it('"分享好友" downloads and shares shareapp.png on every tap; without a file nothing opens', async () => {
     let storeWorks = true;
     await openMine({

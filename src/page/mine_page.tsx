@@ -53,7 +53,7 @@ function MineRow({ icon, title, onTap }: { icon: string; title: string; onTap: (
  */
 export function MinePage() {
   const navigator = useNavigator();
-  const { repository, platform, database } = useScreenServices();
+  const { repository, platform, database, databaseOpened } = useScreenServices();
   const root = useRef<HTMLDivElement>(null);
   const [recipe, setRecipe] = useState<RecipeSingle | undefined>(undefined);
   const asked = useRef(0);
@@ -72,17 +72,20 @@ export function MinePage() {
     void repository.recipeByExt().then((answer) => {
       if (ask === asked.current) setRecipe(answer);
     });
-    const likeDao = database()?.likeDao;
-    if (!likeDao) return;
-    readLikeList(likeDao).then(
-      () =>
-        afterPaint(() => {
-          if (ask !== asked.current) return;
-          favourites.current = recipeLikeRoute();
-          void navigator.prepare(favourites.current);
-        }),
-      (error) => LogUtil.d(`mine: reading favourites failed: ${String(error)}`),
-    );
+    // In a start's first seconds the database may still be opening: the read waits for it.
+    const opened = database();
+    void (opened ? Promise.resolve(opened) : databaseOpened)
+      .then((db) => {
+        if (!db || ask !== asked.current) return;
+        return readLikeList(db.likeDao).then(() =>
+          afterPaint(() => {
+            if (ask !== asked.current) return;
+            favourites.current = recipeLikeRoute();
+            void navigator.prepare(favourites.current);
+          }),
+        );
+      })
+      .catch((error) => LogUtil.d(`mine: reading favourites failed: ${String(error)}`));
   });
   const width = ScreenAdapt.screenWidth;
   const height = px(BANNER_HEIGHT);
