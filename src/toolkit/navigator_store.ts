@@ -33,7 +33,7 @@ export class NavigatorStore {
     this.entries = [this.createEntry(route, false).entry];
     this.prepared = undefined;
     for (const entry of removed) entry.settle(undefined);
-    this.emit(this.changeListeners);
+    this.emit();
   }
 
   /**
@@ -44,7 +44,7 @@ export class NavigatorStore {
   prepare(route: Route): Promise<HTMLElement> {
     if (this.prepared?.entry.route !== route) {
       this.prepared = this.createEntry(route, true);
-      this.emit(this.changeListeners);
+      this.emit();
     }
     return this.prepared.entry.drawn;
   }
@@ -53,7 +53,7 @@ export class NavigatorStore {
   push<T = unknown>(route: Route): Promise<T | undefined> {
     const { entry, result } = this.entryFor(route);
     this.entries = [...this.entries, entry];
-    this.emit(this.changeListeners);
+    this.emit();
     return result as Promise<T | undefined>;
   }
 
@@ -63,7 +63,7 @@ export class NavigatorStore {
     const { entry, result } = this.entryFor(route);
     this.entries = [entry];
     for (const old of removed) old.settle(undefined);
-    this.emit(this.changeListeners);
+    this.emit();
     return result as Promise<T | undefined>;
   }
 
@@ -73,7 +73,7 @@ export class NavigatorStore {
     if (!top || this.entries.length < 2) return false;
     this.entries = this.entries.slice(0, -1);
     top.settle(result);
-    this.emit(this.changeListeners);
+    this.emit();
     return true;
   }
 
@@ -121,7 +121,7 @@ export class NavigatorStore {
     return { entry, result };
   }
 
-  private emit(listeners: Set<Listener>): void {
-    for (const listener of [...listeners]) listener();
+  private emit(): void {
+    for (const listener of [...this.changeListeners]) listener();
   }
 }
