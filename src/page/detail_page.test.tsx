@@ -10,12 +10,13 @@ import {
   advance,
   buttonNamed,
   createFakeScreenServices,
+  openingLater,
   openTestDatabase,
   recordToasts,
   roleText,
   screenTree,
 } from './fake_screen_services';
-import type { ScreenRepository } from './screen_services';
+import type { ScreenRepository, ScreenServices } from './screen_services';
 
 const LINK = 'https://r.example/42';
 
@@ -39,8 +40,12 @@ const status = () => roleText('status');
 const detailShown = () => document.querySelector('[data-testid="detail-content"]') !== null;
 
 /** Opens the detail of recipe 42 over a bottom page, as a list opens it. */
-async function open(answers: Partial<ScreenRepository>, database?: AppDatabase) {
-  const services = createFakeScreenServices({ answers, database });
+async function open(
+  answers: Partial<ScreenRepository>,
+  database?: AppDatabase,
+  opening?: Pick<ScreenServices, 'database' | 'databaseOpened'>,
+) {
+  const services = { ...createFakeScreenServices({ answers, database }), ...opening };
   render(screenTree({ page: () => <p>列表</p> }, services));
   // The route's argument map with the page itself: no lazy import under fake timers.
   await act(async () => {
@@ -159,21 +164,14 @@ describe('DetailPage', () => {
   });
 
   it('stores a favourite tapped while the database is still opening, once it is open', async () => {
-    let opened: (open: AppDatabase) => void = () => {};
-    const services = {
-      ...createFakeScreenServices({ answers: { recipeDetail: async () => DETAIL } }),
-      databaseOpened: new Promise<AppDatabase | undefined>((resolve) => (opened = resolve)),
-    };
-    render(screenTree({ page: () => <p>列表</p> }, services));
-    await act(async () => {
-      void navigator.push({ ...detailRoute({ name: '红烧排骨', dataId: 42, link: LINK }), page: DetailPage });
-    });
+    const opening = openingLater(database);
+    await open({ recipeDetail: async () => DETAIL }, undefined, opening.services);
     await advance(20);
     const { shown, stop } = recordToasts();
     fireEvent.click(buttonNamed('收藏'));
     await advance(100);
     expect(shown).toEqual([]);
-    opened(database);
+    opening.open();
     await advance(0);
     stop();
     expect(shown).toEqual(['收藏成功']);
@@ -190,18 +188,11 @@ describe('DetailPage', () => {
       insertTime: 1,
       dataId: 42,
     });
-    let opened: (open: AppDatabase) => void = () => {};
-    const services = {
-      ...createFakeScreenServices({ answers: { recipeDetail: async () => DETAIL } }),
-      databaseOpened: new Promise<AppDatabase | undefined>((resolve) => (opened = resolve)),
-    };
-    render(screenTree({ page: () => <p>列表</p> }, services));
-    await act(async () => {
-      void navigator.push({ ...detailRoute({ name: '红烧排骨', dataId: 42, link: LINK }), page: DetailPage });
-    });
+    const opening = openingLater(database);
+    await open({ recipeDetail: async () => DETAIL }, undefined, opening.services);
     await advance(20);
     expect(buttonNamed('收藏')).toBeTruthy();
-    opened(database);
+    opening.open();
     await advance(0);
     expect(buttonNamed('已收藏')).toBeTruthy();
     await database.likeDao.deleteByUrl(LINK);

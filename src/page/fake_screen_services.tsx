@@ -86,6 +86,28 @@ export function createFakeScreenServices(options: FakeScreenServicesOptions = {}
 }
 
 /**
+ * `database` as a start's first seconds have it: absent, its opening pending, until `open()`.
+ * Spread `services` over fake screen services.
+ */
+export function openingLater(database: AppDatabase): {
+  services: Pick<ScreenServices, 'database' | 'databaseOpened'>;
+  open: () => void;
+} {
+  let opened: AppDatabase | undefined;
+  let resolve: (database: AppDatabase) => void = () => undefined;
+  const databaseOpened = new Promise<AppDatabase | undefined>((done) => {
+    resolve = done;
+  });
+  return {
+    services: { database: () => opened, databaseOpened },
+    open: () => {
+      opened = database;
+      resolve(database);
+    },
+  };
+}
+
+/**
  * The button named `name` (its `aria-label`, else its text). Testing Library's role queries
  * compute the accessibility tree of the whole screen, which costs a screen test most of its time.
  */

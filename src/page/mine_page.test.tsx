@@ -9,6 +9,7 @@ import {
   buttonNamed,
   createFakeScreenServices,
   type FakeScreenServices,
+  openingLater,
   openTestDatabase,
   screenTree,
 } from './fake_screen_services';
@@ -143,22 +144,14 @@ describe('mine page: rows', () => {
   });
 
   it('draws the favourites ahead once a database still opening when the tab is shown has opened', async () => {
-    const database = await openTestDatabase();
-    let opened: typeof database | undefined;
-    let open: () => void = () => undefined;
-    const opening = new Promise<typeof database>((resolve) => {
-      open = () => {
-        opened = database;
-        resolve(database);
-      };
-    });
-    services = { ...createFakeScreenServices(), database: () => opened, databaseOpened: opening };
+    const opening = openingLater(await openTestDatabase());
+    services = { ...createFakeScreenServices(), ...opening.services };
     render(screenTree({ page: Panel }, services));
     await advance(100);
     await act(() => vi.dynamicImportSettled());
     expect(screen.queryByTestId('recipe-like-page')).toBeNull();
 
-    open();
+    opening.open();
     await advance(100);
     await act(() => vi.dynamicImportSettled());
     await advance(100);
