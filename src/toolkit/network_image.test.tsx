@@ -1,4 +1,5 @@
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_COVER, NetworkImage, type PictureLoader, PictureLoaderProvider } from './network_image';
 import { DRAWN_AHEAD_ATTRIBUTE } from './route';
@@ -50,6 +51,21 @@ describe('NetworkImage', () => {
     await waitFor(() => expect(asked).toEqual(['http://h/shown-before.png']));
     expect(picture()).toBe(first);
     expect(shownSrc()).toBe('blob:made/http://h/shown-before.png');
+  });
+
+  it.each([
+    ['waiting for its picture', 'http://h/slow.png'],
+    ['without a picture', 'null'],
+  ])('is drawn once as it mounts %s', async (_case, url) => {
+    const waiting: PictureLoader = { getObjectUrl: () => new Promise<string>(() => {}) };
+    let draws = 0;
+    render(
+      <Profiler id="box" onRender={() => draws++}>
+        <NetworkImage url={url} loader={waiting} />
+      </Profiler>,
+    );
+    await act(async () => {});
+    expect(draws).toBe(1);
   });
 
   it('tells the loader, while the picture waits, whether its box is in the viewport as last reported', async () => {

@@ -46,6 +46,10 @@ export interface NetworkImageProps {
 /** What the box shows: nothing yet, the cached picture, the plain address, or the fallback. */
 type Shown = { kind: 'loading' } | { kind: 'cached' | 'plain'; src: string } | { kind: 'fallback' };
 
+// One object per state without a picture, so setting it again is no change (and no redraw).
+const LOADING: Shown = { kind: 'loading' };
+const FALLBACK: Shown = { kind: 'fallback' };
+
 function hasPicture(url: string | undefined): url is string {
   return url !== undefined && url !== '' && url !== 'null';
 }
@@ -66,9 +70,9 @@ function watchViewport(box: Element): { inView: () => boolean; stop: () => void 
 
 /** What a box shows in its first drawing: a picture at hand already, or it waits for one. */
 function firstShown(url: string | undefined, pictures: PictureLoader | undefined): Shown {
-  if (!hasPicture(url)) return { kind: 'fallback' };
+  if (!hasPicture(url)) return FALLBACK;
   const atHand = pictures?.peekObjectUrl?.(url);
-  return atHand === undefined ? { kind: 'loading' } : { kind: 'cached', src: atHand };
+  return atHand === undefined ? LOADING : { kind: 'cached', src: atHand };
 }
 
 /**
@@ -94,7 +98,7 @@ export function NetworkImage({
 
   useEffect(() => {
     if (!hasPicture(url)) {
-      setShown({ kind: 'fallback' });
+      setShown(FALLBACK);
       return;
     }
     let current = true;
@@ -106,7 +110,7 @@ export function NetworkImage({
     const shownAlready = (src: string) => (now: Shown) =>
       now.kind === 'cached' && now.src === src ? now : { kind: 'cached' as const, src };
     const atHand = pictures.peekObjectUrl?.(url);
-    setShown(atHand === undefined ? { kind: 'loading' } : shownAlready(atHand));
+    setShown(atHand === undefined ? LOADING : shownAlready(atHand));
     const box = placeholder.current;
     const unseen = box !== null && isUnseen(box);
     const viewport = box === null ? undefined : watchViewport(box);
@@ -140,7 +144,7 @@ export function NetworkImage({
       alt={alt}
       draggable={false}
       decoding="async"
-      onError={shown.kind === 'fallback' ? undefined : () => setShown({ kind: 'fallback' })}
+      onError={shown.kind === 'fallback' ? undefined : () => setShown(FALLBACK)}
     />
   );
 }
