@@ -4,6 +4,8 @@
 // The answer comes after a phone network's latency: on loopback it would arrive within a few
 // milliseconds of the tap, in the middle of the page's own opening, and the figure would time
 // the opening instead of the answer's drawing. The tap → content time is printed beside it.
+// Beside them, as the floor the browser itself sets, is the same screen built beforehand and
+// attached in one step: from attaching that copy to its first text painted, with no script at all.
 import type { Page } from 'playwright-core';
 import { openApp } from '../e2e/harness';
 import { DetailModel } from '../e2e/models/detail';
@@ -16,37 +18,46 @@ const BUDGET_MS = 50;
 /** How late the detail's answer comes, as over a phone network. */
 const ANSWER_LATENCY_MS = 300;
 
-/** When one detail's content was painted, and when its answer ended and its tap came. */
+/**
+ * When one detail's content was painted, when it entered the DOM (React's commit), and when its
+ * answer ended and its tap came.
+ */
 interface DetailShown {
   at: number;
+  insertedAt: number;
   answeredAt: number;
   tappedAt: number;
 }
 
+/** What element timing reports of one marked element. */
+type ElementTimingEntry = PerformanceEntry & { identifier: string; renderTime: number };
+
 declare global {
   interface Window {
     __detailShown?: DetailShown[];
+    /** A copy of the last detail's scrolling column, taken once it was painted. */
+    __builtCopy?: Element;
   }
 }
 
 // Runs before the app's scripts: for every detail that appears, its first text is marked for
 // element timing before it is drawn, and the time the browser reports it painted is noted (in
-// page time) beside the end of the newest detail answer and the last tap.
+// page time) beside the end of the newest detail answer, the last tap, and when the content
+// entered the DOM (the observer runs within React's commit).
 function recordDetailsShown(): void {
   const shown: DetailShown[] = [];
   window.__detailShown = shown;
   const answeredAt = new Map<string, number>();
+  const insertedAt = new Map<string, number>();
   let tappedAt = Number.NaN;
   document.addEventListener('click', (event) => (tappedAt = event.timeStamp), true);
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & {
-      identifier: string;
-      renderTime: number;
-    })[])
+    for (const entry of list.getEntries() as ElementTimingEntry[])
       if (answeredAt.has(entry.identifier))
         shown.push({
           at: entry.renderTime,
           answeredAt: answeredAt.get(entry.identifier) ?? Number.NaN,
+          insertedAt: insertedAt.get(entry.identifier) ?? Number.NaN,
           tappedAt,
         });
   }).observe({ type: 'element' });
@@ -67,8 +78,61 @@ function recordDetailsShown(): void {
       .filter((entry) => entry.name.endsWith('/recipedetail/dataId')) as PerformanceResourceTiming[];
     const id = `detail-${answeredAt.size}`;
     answeredAt.set(id, answers[answers.length - 1]?.responseEnd ?? Number.NaN);
+    insertedAt.set(id, performance.now());
     text.setAttribute('elementtiming', id);
   }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Keeps a copy of the shown detail's column as its first drawing holds it, what is on the screen
+ * (the parts below the screen left out), out of the recorder's sight (no test ids, no marks).
+ */
+function copyShownColumn(): void {
+  const column = document.querySelector('[data-testid="detail-scroller"]');
+  if (!column) throw new Error('no detail column to copy');
+  const copy = column.cloneNode(true) as Element;
+  const originals = [...column.querySelectorAll('*')];
+  const copies = [...copy.querySelectorAll('*')];
+  const below = originals.filter((element) => element.getBoundingClientRect().top >= innerHeight);
+  for (const element of below) copies[originals.indexOf(element)].remove();
+  for (const marked of [copy, ...copy.querySelectorAll('[data-testid], [elementtiming]')]) {
+    marked.removeAttribute('data-testid');
+    marked.removeAttribute('elementtiming');
+  }
+  window.__builtCopy = copy;
+}
+
+/**
+ * Attaches the copy where the detail page stood (inside the app frame, which holds the design
+ * unit) and resolves with the time from attaching it to its first text painted.
+ */
+function attachBuiltCopy(): Promise<number> {
+  const column = window.__builtCopy;
+  const frame = document.querySelector('.app-frame');
+  window.__builtCopy = undefined;
+  if (!column || !frame) return Promise.reject(new Error('no copy or no app frame'));
+  const walker = document.createTreeWalker(column, NodeFilter.SHOW_TEXT);
+  let node = walker.nextNode();
+  while (node && !node.nodeValue?.trim()) node = walker.nextNode();
+  const text = node?.parentElement;
+  if (!text) return Promise.reject(new Error('the copy has no text'));
+  text.setAttribute('elementtiming', 'built-copy');
+  const page = document.createElement('div');
+  page.style.cssText = 'position: fixed; inset: 0; background: #fff; overflow: hidden';
+  page.append(column);
+  return new Promise((resolve) => {
+    let attachedAt = Number.NaN;
+    new PerformanceObserver((list, observer) => {
+      for (const entry of list.getEntries() as ElementTimingEntry[])
+        if (entry.identifier === 'built-copy') {
+          observer.disconnect();
+          page.remove();
+          resolve(entry.renderTime - attachedAt);
+        }
+    }).observe({ type: 'element' });
+    attachedAt = performance.now();
+    frame.append(page);
+  });
 }
 
 async function openDetailAndBack(page: Page, home: HomeModel, index: number): Promise<DetailShown> {
@@ -89,6 +153,7 @@ async function openDetailAndBack(page: Page, home: HomeModel, index: number): Pr
       if (!mark) throw new Error('detail not recorded');
       return mark;
     });
+  await page.evaluate(copyShownColumn);
   await new DetailModel(page).tapBack();
   await page.getByTestId('detail-page').waitFor({ state: 'detached', timeout: 10_000 });
   return shown;
@@ -106,16 +171,29 @@ const bench: Bench = async ({ buildDir }) => {
     const cdp = await session.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const runs: DetailShown[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await openDetailAndBack(page, home, run));
+    const builtCopies: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      runs.push(await openDetailAndBack(page, home, run));
+      builtCopies.push(await page.evaluate(attachBuiltCopy));
+      // The copy's frame and its removal are over before the next tap.
+      await page.waitForTimeout(300);
+    }
     const afterAnswer = runs.map((run) => run.at - run.answeredAt);
     const afterTap = runs.map((run) => (run.at - run.tappedAt).toFixed(0));
+    const ms = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+    const inDom = runs.map((run) => run.insertedAt - run.answeredAt);
+    const painted = runs.map((run) => run.at - run.insertedAt);
     return [
       {
         name: `recipe detail: content shown after its answer (CPU ${CPU_SLOWDOWN}× slower, answer ${ANSWER_LATENCY_MS} ms late, median of ${RUNS})`,
         value: median(afterAnswer),
         unit: 'ms',
         budget: BUDGET_MS,
-        note: `each run after its answer: ${afterAnswer.map((ms) => ms.toFixed(0)).join(', ')} ms; after its tap: ${afterTap.join(', ')} ms`,
+        note: [
+          `each run after its answer: ${ms(afterAnswer)} ms; after its tap: ${afterTap.join(', ')} ms`,
+          `answer → content in the DOM: ${ms(inDom)} ms; in the DOM → painted: ${ms(painted)} ms`,
+          `the same screens built beforehand and attached in one step, to their first text painted: ${ms(builtCopies)} ms (median ${median(builtCopies).toFixed(0)})`,
+        ].join('\n  '),
       },
     ];
   } finally {
