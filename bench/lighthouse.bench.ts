@@ -32,10 +32,22 @@ interface LighthouseReport {
     string,
     {
       score: number | null;
-      details?: { items?: { node?: { snippet?: string; explanation?: string } }[] };
+      numericValue?: number;
+      details?: {
+        items?: { node?: { snippet?: string; explanation?: string }; observedLastVisualChange?: number }[];
+      };
     }
   >;
 }
+
+/** The metrics that make the performance score, with their weights in it. */
+const METRICS = [
+  ['first-contentful-paint', 'first contentful paint', 10],
+  ['speed-index', 'speed index', 10],
+  ['largest-contentful-paint', 'largest contentful paint', 25],
+  ['total-blocking-time', 'total blocking time', 30],
+  ['cumulative-layout-shift', 'layout shift', 25],
+] as const;
 
 function runLighthouse(url: string, outDir: string): Promise<LighthouseReport> {
   const chromePath = findChromium();
@@ -99,6 +111,21 @@ function themePair(explanation: string): boolean {
   return explanation.toLowerCase().includes(hex);
 }
 
+/**
+ * Each metric's simulated value and its score, and when the page last changed in the observed
+ * load: the speed index counts until then, and the consent dialog is that last change.
+ */
+function metricsLine(report: LighthouseReport): string {
+  const metrics = METRICS.map(([id, label, weight]) => {
+    const { numericValue = Number.NaN, score = 0 } = report.audits[id] ?? {};
+    const value =
+      id === 'cumulative-layout-shift' ? numericValue.toFixed(3) : `${Math.round(numericValue)} ms`;
+    return `${label} ${value} (${Math.round((score ?? 0) * weight * 10) / 10} of ${weight})`;
+  });
+  const lastChange = report.audits.metrics?.details?.items?.[0]?.observedLastVisualChange;
+  return `${metrics.join(', ')}; observed: last visual change at ${lastChange ?? '?'} ms`;
+}
+
 const score = (report: LighthouseReport, category: string) => (report.categories[category]?.score ?? 0) * 100;
 
 const bench: Bench = async ({ shippedDir }) => {
@@ -115,7 +142,10 @@ const bench: Bench = async ({ shippedDir }) => {
         budget: BUDGETS[category],
         atLeast: true,
         minimal: score(minimal, category),
-        note: shortfalls(app, category).join('\n  ') || undefined,
+        note:
+          [...(category === 'performance' ? [metricsLine(app)] : []), ...shortfalls(app, category)].join(
+            '\n  ',
+          ) || undefined,
       }),
     );
   } finally {
