@@ -10,6 +10,7 @@ import {
   DOWNLOAD_TIMEOUT_MS,
   ImageCacheManager,
   type ImageCacheOptions,
+  MISSING_REMEMBERED_MS,
   type PictureFetcher,
   PictureUnavailableError,
   UNAVAILABLE_PICTURE,
@@ -110,6 +111,44 @@ describe('ImageCacheManager', () => {
     await expect(pictures.getFile('http://h/missing.png')).rejects.toThrow('404');
     await expect(pictures.getFile('http://h/missing.png')).rejects.toThrow('404');
     expect(host.count('http://h/missing.png')).toBe(2);
+  });
+
+  describe('a picture its host says it has none of', () => {
+    /** A host that answers every picture with `status`, counting the asks. */
+    const answering = (status: number) => {
+      const asked = { times: 0 };
+      const fetcher: PictureFetcher = async (url) => {
+        asked.times++;
+        throw new PictureUnavailableError(`picture ${url}: status ${status}`, status);
+      };
+      return { asked, fetcher };
+    };
+
+    it.each([
+      [404, 1],
+      [410, 1],
+      [503, 2],
+    ])('answered %i, is asked for %i time(s) by two showings in a row', async (status, asks) => {
+      const { asked, fetcher } = answering(status);
+      const pictures = cache({ fetcher });
+      expect(await pictures.getObjectUrl('http://h/p.png')).toBe(UNAVAILABLE_PICTURE);
+      expect(await pictures.getObjectUrl('http://h/p.png')).toBe(UNAVAILABLE_PICTURE);
+      expect(asked.times).toBe(asks);
+    });
+
+    it('is asked for again once the memory has passed, and a copy kept before is served meanwhile', async () => {
+      await cache().getFile('http://h/p.png');
+      clock += 31 * DAY;
+      const { asked, fetcher } = answering(404);
+      const pictures = cache({ fetcher });
+      expect(text(await pictures.getFile('http://h/p.png'))).toBe('bytes of http://h/p.png');
+      clock += MISSING_REMEMBERED_MS - 1;
+      expect(text(await pictures.getFile('http://h/p.png'))).toBe('bytes of http://h/p.png');
+      expect(asked.times).toBe(1);
+      clock += 1;
+      await pictures.getFile('http://h/p.png');
+      expect(asked.times).toBe(2);
+    });
   });
 
   it('removes the least recently used entries past the maximum', async () => {
@@ -381,6 +420,25 @@ describe('fetchPicture over real HTTP', () => {
     });
     await expect(pictures.getFile(url)).rejects.toThrow(PictureUnavailableError);
     await expect.poll(() => closed, { timeout: 2000 }).toBe(1);
+  });
+
+  it('asks a host that answered 404 once for two showings of the picture', async () => {
+    let requests = 0;
+    server = createServer((_req, res) => {
+      requests++;
+      res.writeHead(404).end();
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/gone.png`;
+    const pictures = new ImageCacheManager({
+      key: 'real-http-missing',
+      stalePeriodMs: DAY,
+      maxNrOfCacheObjects: 10,
+      maxConcurrentDownloads: 10,
+    });
+    expect(await pictures.getObjectUrl(url)).toBe(UNAVAILABLE_PICTURE);
+    expect(await pictures.getObjectUrl(url)).toBe(UNAVAILABLE_PICTURE);
+    expect(requests).toBe(1);
   });
 });
 

@@ -30,7 +30,24 @@ export const MAX_DOWNLOADS_PER_HOST = 4;
  */
 export class PictureUnavailableError extends Error {
   override name = 'PictureUnavailableError';
+
+  /** `status`: the host's answer, when it gave one. */
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
 }
+
+/**
+ * How long a picture whose host said it has none (404, 410) is not asked for again: a list
+ * scrolled back and forth draws its rows anew, and each drawing would ask again for nothing.
+ */
+export const MISSING_REMEMBERED_MS = 10 * 60 * 1000;
+/** The most such pictures remembered at once; the earliest give way. */
+const MISSING_REMEMBERED_MAX = 500;
+const MISSING_STATUSES: ReadonlySet<number | undefined> = new Set([404, 410]);
 
 /**
  * What `getObjectUrl` yields for a picture the host did not deliver: an address that fails to
@@ -108,7 +125,7 @@ export const fetchPicture: PictureFetcher = async (url, signal) => {
   const response = await fetch(url, { mode: 'cors', credentials: 'omit', signal });
   if (!response.ok) {
     void response.body?.cancel().catch(() => undefined);
-    throw new PictureUnavailableError(`picture ${url}: status ${response.status}`);
+    throw new PictureUnavailableError(`picture ${url}: status ${response.status}`, response.status);
   }
   return { bytes: await response.arrayBuffer(), type: response.headers.get('content-type') ?? '' };
 };
@@ -166,6 +183,8 @@ export class ImageCacheManager implements PictureSource {
   // One lookup or download per URL at a time: a second asker shares the first one's answer.
   private readonly pending = new Map<string, PendingPicture>();
   private readonly objectUrls = new Map<string, { fetchedAt: number; objectUrl: string }>();
+  // When the host last said it has no picture at a URL, oldest first.
+  private readonly missingSince = new Map<string, number>();
   // Each picture's main-thread work (its store reads and writes, its object URL) takes a turn of
   // its own, so a screenful of pictures asked at once is no single long task.
   private readonly pacer = new TaskPacer();
@@ -305,13 +324,34 @@ export class ImageCacheManager implements PictureSource {
       return { picture: stored, kept: this.touch(url) };
     let picture: CachedPicture;
     try {
+      if (this.isKnownMissing(url))
+        throw new PictureUnavailableError(`picture ${url}: its host said it has none, not long ago`);
       picture = await this.queue.run(hostOf(url), () => this.download(url, signal), place);
     } catch (error) {
+      if (error instanceof PictureUnavailableError && MISSING_STATUSES.has(error.status))
+        this.rememberMissing(url);
       // A stale copy is better than none when the fresh one cannot be had.
       if (stored !== undefined) return { picture: stored, kept: Promise.resolve() };
       throw error;
     }
     return { picture, kept: db === undefined ? Promise.resolve() : this.store(db, url, picture, priority) };
+  }
+
+  private isKnownMissing(url: string): boolean {
+    const since = this.missingSince.get(url);
+    if (since === undefined) return false;
+    if (this.options.now() - since < MISSING_REMEMBERED_MS) return true;
+    this.missingSince.delete(url);
+    return false;
+  }
+
+  private rememberMissing(url: string): void {
+    this.missingSince.delete(url);
+    this.missingSince.set(url, this.options.now());
+    for (const earliest of this.missingSince.keys()) {
+      if (this.missingSince.size <= MISSING_REMEMBERED_MAX) break;
+      this.missingSince.delete(earliest);
+    }
   }
 
   /**
