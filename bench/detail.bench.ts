@@ -120,16 +120,23 @@ function attachBuiltCopy(): Promise<number> {
   const page = document.createElement('div');
   page.style.cssText = 'position: fixed; inset: 0; background: #fff; overflow: hidden';
   page.append(column);
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     let attachedAt = Number.NaN;
-    new PerformanceObserver((list, observer) => {
+    const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as ElementTimingEntry[])
         if (entry.identifier === 'built-copy') {
+          clearTimeout(unpainted);
           observer.disconnect();
           page.remove();
           resolve(entry.renderTime - attachedAt);
         }
-    }).observe({ type: 'element' });
+    });
+    const unpainted = setTimeout(() => {
+      observer.disconnect();
+      page.remove();
+      reject(new Error('the built copy was not painted within 10 s'));
+    }, 10_000);
+    observer.observe({ type: 'element' });
     attachedAt = performance.now();
     frame.append(page);
   });
