@@ -53,7 +53,7 @@ function MineRow({ icon, title, onTap }: { icon: string; title: string; onTap: (
  */
 export function MinePage() {
   const navigator = useNavigator();
-  const { repository, platform, database, databaseOpened } = useScreenServices();
+  const { repository, platform, databaseOpened } = useScreenServices();
   const root = useRef<HTMLDivElement>(null);
   const [recipe, setRecipe] = useState<RecipeSingle | undefined>(undefined);
   const asked = useRef(0);
@@ -73,8 +73,7 @@ export function MinePage() {
       if (ask === asked.current) setRecipe(answer);
     });
     // In a start's first seconds the database may still be opening: the read waits for it.
-    const opened = database();
-    void (opened ? Promise.resolve(opened) : databaseOpened)
+    void databaseOpened
       .then((db) => {
         if (!db || ask !== asked.current) return;
         return readLikeList(db.likeDao).then(() =>
