@@ -93,8 +93,8 @@ function copyShownColumn(): void {
   const copy = column.cloneNode(true) as Element;
   const originals = [...column.querySelectorAll('*')];
   const copies = [...copy.querySelectorAll('*')];
-  const below = originals.filter((element) => element.getBoundingClientRect().top >= innerHeight);
-  for (const element of below) copies[originals.indexOf(element)].remove();
+  for (const [i, element] of originals.entries())
+    if (element.getBoundingClientRect().top >= innerHeight) copies[i].remove();
   for (const marked of [copy, ...copy.querySelectorAll('[data-testid], [elementtiming]')]) {
     marked.removeAttribute('data-testid');
     marked.removeAttribute('elementtiming');
