@@ -47,6 +47,9 @@ it('after a visit, starts offline into the main frame with what was seen, and a 
   // The pictures are in the picture cache once shown.
   await expect.poll(() => detail.cover.getAttribute('src'), { timeout: 10_000 }).toMatch(/^blob:/);
 
+  // The visit ends before the network goes: its page, closed, drops the downloads it still has
+  // under way (a hidden tab's pictures), which would otherwise reach the log cleared below.
+  await Promise.all(session.context.pages().map((visit) => visit.close()));
   await session.context.setOffline(true);
   controls.reset();
   const page = await session.restart();
