@@ -47,9 +47,9 @@ const APP_SOURCE = fileURLToPath(new URL('./src/', import.meta.url));
 const start = startChunk({
   entry: fileURLToPath(new URL('./index.html', import.meta.url)),
   roots: [
-    'page/main_page.tsx',
-    'page/deep_link.ts',
-    'page/warm_up_drawn_ahead.ts',
+    'page/frame/main_page.tsx',
+    'page/frame/deep_link.ts',
+    'page/frame/warm_up_drawn_ahead.ts',
     'util/custom_cachemanager.ts',
     'db/database.ts',
     'db/worker_connection.ts',

@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NO_STORAGE_NOTICE } from '../src/page/storage_notice';
+import { NO_STORAGE_NOTICE } from '../src/page/frame/storage_notice';
 import { openAtHome, type StartedApp } from './models/app_start';
 import { DetailModel } from './models/detail';
 import { ToastLog } from './models/toasts';

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startService } from '../server/service';
 import type { LikeRecipe } from '../src/db/like_repcie';
-import { FIRST_ALBUM_PAGE } from '../src/page/album_feed';
+import { FIRST_ALBUM_PAGE } from '../src/page/home/album_feed';
 import { ApiClient } from '../src/repositories/api_client';
 import { DEFAULT_COVER } from '../src/toolkit/network_image';
 import { type AppSession, openApp } from './harness';

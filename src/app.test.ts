@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppServices, startApp } from './app';
 import type { AppDatabase } from './db/database';
 import { Global } from './global';
-import { cannedRepository, echoPictures } from './page/fake_screen_services';
+import { cannedRepository, echoPictures } from './page/shared/fake_screen_services';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { LogUtil } from './util/log_util';
 

@@ -2,8 +2,12 @@ import type { CSSProperties, ReactElement } from 'react';
 import { config } from './config';
 import type { AppDatabase } from './db/database';
 import { AGREE_KEY, Global } from './global';
-import { LoadPage, type LoadPageProps } from './page/load_page';
-import { type ScreenRepository, type ScreenServices, ScreenServicesProvider } from './page/screen_services';
+import { LoadPage, type LoadPageProps } from './page/launch/load_page';
+import {
+  type ScreenRepository,
+  type ScreenServices,
+  ScreenServicesProvider,
+} from './page/shared/screen_services';
 import type { Platform } from './platform';
 import { Navigator, navigator } from './toolkit/navigator';
 import type { PictureLoader } from './toolkit/network_image';

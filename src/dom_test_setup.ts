@@ -5,18 +5,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { openNodeSqlite } from './db/node_sqlite';
-import { createFakeScreenServices, screenTree } from './page/fake_screen_services';
-import { prefetchPushedPages } from './page/lazy_page';
+import { createFakeScreenServices, screenTree } from './page/shared/fake_screen_services';
+import { prefetchPushedPages } from './page/shared/lazy_page';
 import { fetchVirtualRows } from './toolkit/refreshable_list';
-import './page/detail_route';
-import './page/recipe_like_route';
-import './page/search_route';
-import './page/setting_route';
-import './page/topic_route';
+import './page/detail/detail_route';
+import './page/mine/recipe_like_route';
+import './page/search/search_route';
+import './page/mine/setting_route';
+import './page/topic/topic_route';
 
 await Promise.all([
   fetchVirtualRows(),
-  import('./page/main_page'),
+  import('./page/frame/main_page'),
   prefetchPushedPages(),
   openNodeSqlite('warm_up.db').then((connection) => connection.close()),
 ]);

@@ -4,7 +4,7 @@ import { config } from './config';
 import type { AppDatabase } from './db/database';
 import { openPlatformEngine } from './db/platform_engine';
 import type { SqlEngine } from './db/sql_connection';
-import { askRemoteSwitch } from './page/remote_switch';
+import { askRemoteSwitch } from './page/launch/remote_switch';
 import { platform } from './platform';
 import { dataRepository } from './repositories/data_repository';
 import { registerServiceWorker } from './service_worker/register';

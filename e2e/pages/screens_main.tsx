@@ -3,9 +3,9 @@
 // It stands in for the screens that open these routes in the app (categories, ingredients).
 
 import { createRoot } from 'react-dom/client';
-import { detailRoute } from '../../src/page/detail_route';
-import { type ScreenServices, ScreenServicesProvider } from '../../src/page/screen_services';
-import { topicRoute } from '../../src/page/topic_route';
+import { detailRoute } from '../../src/page/detail/detail_route';
+import { type ScreenServices, ScreenServicesProvider } from '../../src/page/shared/screen_services';
+import { topicRoute } from '../../src/page/topic/topic_route';
 import { platform } from '../../src/platform';
 import { dataRepository } from '../../src/repositories/data_repository';
 import { Navigator, navigator, type Route } from '../../src/toolkit';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildConsentText, PRIVACY_MARKER } from '../page/consent_text';
+import { buildConsentText, PRIVACY_MARKER } from '../page/frame/consent_text';
 import { _nextIndex, _split } from './privacy_view';
 
 describe('cutting a text into plain and marker pieces', () => {

@@ -1,0 +1,216 @@
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import type { RecipeDetailData, RecipeParticulars } from '../../models/recipe_detail';
+import { loading, NetworkImage, useNavigator, useRouteArgs } from '../../toolkit';
+import { afterPaint } from '../../toolkit/after_paint';
+import { LogUtil } from '../../util/log_util';
+import { px, ScreenAdapt } from '../../util/screen_dapt';
+import { assetImage } from '../../widgets/asset_image';
+import { RDottedLineBorder } from '../../widgets/r_dotted_line_border';
+import { ButtonWidget } from './detail_button_widget';
+import './detail_page.css';
+import '../../widgets/line_clamp.css';
+import { asText } from '../shared/route_args';
+import { type ScreenRepository, useScreenServices } from '../shared/screen_services';
+import { barOpacity, stepLabel } from './detail_layout';
+import { decodeParticulars, decodeSteps } from './detail_lists';
+import { TitleWidget } from './detail_title_widget';
+
+/** The screenshot shared from the detail page; every share replaces it. */
+const SHARE_FILE = 'velindra.png';
+
+/** What the page has: waiting for the answer, no detail to show, or the loaded detail. */
+type DetailState =
+  { kind: 'loading' } | { kind: 'missing' } | { kind: 'loaded'; data: RecipeDetailData | undefined };
+
+/** The route's "dataId" when it is an integer; anything else cannot be loaded. */
+function routeDataId(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+const dottedBottom = new RDottedLineBorder({ bottom: { color: '#DDDDDD', width: 1, style: 'solid' } });
+
+/** The first `rows` ingredient rows of `groups`, with the groups they belong to. */
+function firstRows(groups: RecipeParticulars[], rows: number): RecipeParticulars[] {
+  const shown: RecipeParticulars[] = [];
+  let left = rows;
+  for (const group of groups) {
+    if (left <= 0) break;
+    const particulars = (group.particulars ?? []).slice(0, left);
+    left -= particulars.length;
+    shown.push({ ...group, particulars });
+  }
+  return shown;
+}
+
+/**
+ * The scrolling column: cover, name, ingredients and steps; the screenshot takes exactly this.
+ * The answer's first drawing holds what one screen can show (the head and as many ingredient
+ * rows as fit the screen below the cover), so it paints at once; the rest is drawn below it after that
+ * paint, where nothing shown moves.
+ */
+const DetailContent = memo(function DetailContent({ name, data }: { name: string; data: RecipeDetailData }) {
+  const S = ScreenAdapt.screenWidth;
+  const W = S - px(30);
+  const rowHeight = px(50);
+  const [whole, setWhole] = useState(false);
+  useEffect(() => afterPaint(() => startTransition(() => setWhole(true))), []);
+  const allGroups = decodeParticulars(data.particulars);
+  const rowsOnScreen = Math.ceil((ScreenAdapt.screenHeight - S / 1.78) / rowHeight);
+  const groups = whole ? allGroups : firstRows(allGroups, rowsOnScreen);
+  const steps = whole ? decodeSteps(data.steps) : [];
+  return (
+    <>
+      <div data-testid="detail-cover" style={{ width: S, height: S / 1.78, overflow: 'hidden' }}>
+        {data.cover === undefined ? (
+          <img
+            src={assetImage('deffaut_cover.png')}
+            alt=""
+            style={{ width: S, height: S / 1.78, objectFit: 'cover' }}
+          />
+        ) : (
+          <NetworkImage url={data.cover} width={S} height={S / 1.78} />
+        )}
+      </div>
+      <div className="dp-name line-clamp">{name}</div>
+      <div className="dp-heading">准备食材</div>
+      {groups.map((group, g) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: groups have no identity of their own and never reorder
+        <div key={g} className="dp-group">
+          <div className="dp-group-name">{asText(group.category)}</div>
+          {(group.particulars ?? []).map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: as above
+            <RDottedLineBorder.Box key={i} border={dottedBottom} className="dp-row">
+              <span data-ingredient className="dp-item-name">
+                {' '}
+                {asText(item.name)}
+              </span>
+              <span className="dp-item-num">{asText(item.num)}</span>
+            </RDottedLineBorder.Box>
+          ))}
+        </div>
+      ))}
+      <div className="dp-heading">做法步骤</div>
+      <div className="dp-steps">
+        {steps.map((step, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: steps are positions; the label counts them
+          <div key={i} className="dp-step">
+            <div className="dp-step-label">{stepLabel(i, steps.length)}</div>
+            <div className="dp-step-gap" />
+            {step.cover !== undefined && (
+              <div className="dp-step-picture">
+                <NetworkImage url={step.cover} width={W} height={0.56 * W} borderRadius={px(6)} />
+              </div>
+            )}
+            <div className="dp-step-text line-clamp">{asText(step.title)}</div>
+          </div>
+        ))}
+      </div>
+    </>
+  );
+});
+
+/** Loads one recipe once per opening; the overlay stays until it has an answer or the page goes. */
+function useDetail(repository: ScreenRepository, dataId: number | undefined): DetailState {
+  const [state, setState] = useState<DetailState>({ kind: 'loading' });
+  useEffect(() => {
+    const overlay = loading.show('加载中...');
+    let mounted = true;
+    if (dataId === undefined) {
+      overlay.dismiss();
+      setState({ kind: 'missing' });
+    } else {
+      repository.recipeDetail(dataId).then((detail) => {
+        if (!mounted) return;
+        overlay.dismiss();
+        setState(detail ? { kind: 'loaded', data: detail.data } : { kind: 'missing' });
+      });
+    }
+    return () => {
+      mounted = false;
+      overlay.dismiss();
+    };
+  }, [repository, dataId]);
+  return state;
+}
+
+/** One recipe: cover, name, ingredients and steps, under a fading top bar, above share and favourite. */
+export function DetailPage() {
+  const args = useRouteArgs();
+  const navigator = useNavigator();
+  const { repository, platform, database, databaseOpened } = useScreenServices();
+  const name = asText(args.name);
+  const link = asText(args.link);
+  const dataId = routeDataId(args.dataId);
+  const state = useDetail(repository, dataId);
+  const [opacity, setOpacity] = useState(0);
+  const captureRef = useRef<HTMLDivElement>(null);
+  // A recipe is read while cooking, hands busy: the screen stays on while the page is open.
+  useEffect(() => {
+    const hold = platform.wakeLock.hold();
+    return () => hold.release();
+  }, [platform]);
+
+  const opacityHeight = ScreenAdapt.screenWidth / 1.78 - (px(50) + ScreenAdapt.statusHeight);
+  const onScroll = (event: React.UIEvent<HTMLDivElement>) =>
+    setOpacity(barOpacity(event.currentTarget.scrollTop, opacityHeight));
+
+  const share = useCallback(async () => {
+    const element = captureRef.current;
+    const overlay = loading.show('请稍后...');
+    try {
+      if (!element) throw new Error('nothing to capture');
+      const png = await platform.elementCapture.capturePng(element, ScreenAdapt.dpr);
+      const path = `${await platform.tempFiles.temporaryDirectory()}/${SHARE_FILE}`;
+      await platform.tempFiles.writeBytes(path, png);
+      overlay.dismiss();
+      await platform.fileShare.shareFiles([path]);
+    } catch (error) {
+      overlay.dismiss();
+      LogUtil.d(`recipe share failed: ${String(error)}`);
+    }
+  }, [platform]);
+  const requestPermission = useCallback(
+    async () => (await platform.permissions.requestStorage()) === 'granted',
+    [platform],
+  );
+
+  const data = state.kind === 'loaded' ? state.data : undefined;
+  // With nothing to scroll the bar is shown opaque, so its back arrow is always there to leave by.
+  const barOpacityNow = state.kind === 'loading' ? 0 : data ? opacity : 1;
+  return (
+    <div
+      data-testid="detail-page"
+      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+    >
+      {data && (
+        <div
+          data-testid="detail-scroller"
+          onScroll={onScroll}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+        >
+          <div ref={captureRef} data-testid="detail-content" style={{ background: '#fff' }}>
+            <DetailContent name={name} data={data} />
+          </div>
+        </div>
+      )}
+      {/* The bars are drawn while the recipe is on its way and shown with it, so its arrival
+          draws the content only. */}
+      <TitleWidget
+        name={name}
+        opacity={barOpacityNow}
+        onBack={() => navigator.pop()}
+        hidden={state.kind === 'loading'}
+      />
+      {state.kind !== 'missing' && (
+        <ButtonWidget
+          favourite={{ name, link, routeDataId: dataId, cover: data?.cover, dataId: data?.dataId }}
+          database={database}
+          databaseOpened={databaseOpened}
+          onShare={share}
+          requestPermission={requestPermission}
+          hidden={state.kind === 'loading'}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import type { RecipeDetail } from '../../models/recipe_detail';
+import { cannedRepository } from '../shared/fake_screen_services';
+import { linkedRoute } from './deep_link';
+
+const DETAIL: RecipeDetail = {
+  data: { dataId: 10001, name: '红烧排骨', link: 'https://r.example/10001', cover: 'http://h/c.png' },
+};
+
+const at = (address: string) => {
+  const url = new URL(address, 'http://app.example');
+  return { pathname: url.pathname, search: url.search };
+};
+
+describe('addresses that open a screen', () => {
+  it.each([
+    ['/', undefined],
+    [
+      '/recipe/10001',
+      { args: { name: '红烧排骨', dataId: 10001, link: 'https://r.example/10001' }, path: '/recipe/10001' },
+    ],
+    [
+      '/recipe/10001/',
+      { args: { name: '红烧排骨', dataId: 10001, link: 'https://r.example/10001' }, path: '/recipe/10001' },
+    ],
+    [
+      '/topic/0/3?name=%E6%99%9A%E9%A4%90',
+      { args: { type: 0, topicId: 3, topicName: '晚餐' }, path: '/topic/0/3?name=%E6%99%9A%E9%A4%90' },
+    ],
+    ['/topic/2/88', { args: { type: 2, topicId: 88, topicName: '' }, path: '/topic/2/88?name=' }],
+    ['/search', { path: '/search' }],
+    ['/favourites', { path: '/favourites', transition: 'none' }],
+    ['/settings/', { path: '/settings', transition: 'none' }],
+    ['/recipe/12abc', undefined],
+    ['/topic/x/3', undefined],
+    ['/recipes', undefined],
+    ['/favicon.ico', undefined],
+  ])('%s', async (address, expected) => {
+    const repository = cannedRepository({
+      recipeDetail: async (dataId) => (dataId === 10001 ? DETAIL : undefined),
+    });
+    const route = await linkedRoute(at(address), repository);
+    if (expected === undefined) expect(route).toBeUndefined();
+    else expect(route).toMatchObject(expected);
+  });
+
+  it('starts normally when the recipe cannot be had or has no record', async () => {
+    const none = cannedRepository({});
+    expect(await linkedRoute(at('/recipe/10001'), none)).toBeUndefined();
+    const empty = cannedRepository({ recipeDetail: async () => ({ data: undefined }) });
+    expect(await linkedRoute(at('/recipe/10001'), empty)).toBeUndefined();
+    const failing = cannedRepository({ recipeDetail: () => Promise.reject(new Error('boom')) });
+    expect(await linkedRoute(at('/recipe/10001'), failing)).toBeUndefined();
+  });
+});

@@ -1,0 +1,185 @@
+import { type ComponentType, startTransition, useEffect, useRef, useState } from 'react';
+import { AGREE_KEY, Global } from '../../global';
+import { toast, useBackHandler } from '../../toolkit';
+import { afterPaint } from '../../toolkit/after_paint';
+import { networkActivity } from '../../util/network_activity';
+import { assetImage } from '../../widgets/asset_image';
+import { RecipePage } from '../categories/recipe_page';
+import { HomePage } from '../home/home_page';
+import { IngredientPage } from '../ingredients/ingredient_page';
+import { MinePage } from '../mine/mine_page';
+import { prefetchPushedPages } from '../shared/lazy_page';
+import { useScreenServices } from '../shared/screen_services';
+import { endsApp, nowMicros } from './back_press';
+import { showConsentDialog } from './consent_dialog';
+import { buildConsentText } from './consent_text';
+import { useNoStorageNotice } from './storage_notice';
+
+const CONSENT_DELAY_MS = 2000;
+/** The longest that the hidden tabs wait for the shown one's requests. */
+const OTHERS_AT_THE_LATEST_MS = 3000;
+const ICON_SIZE = 20;
+
+/** One item of the bottom bar and the page it shows. */
+interface Tab {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  page: ComponentType;
+}
+
+const TABS: readonly Tab[] = [
+  { label: '首页', icon: 'home_page_icon.png', selectedIcon: 'home_page_icon_s.png', page: HomePage },
+  {
+    label: '菜谱',
+    icon: 'home_discover_icon.png',
+    selectedIcon: 'home_discover_icon_s.png',
+    page: RecipePage,
+  },
+  {
+    label: '食材',
+    icon: 'home_shicai_icon.png',
+    selectedIcon: 'home_shicai_icon_s.png',
+    page: IngredientPage,
+  },
+  { label: '我的', icon: 'home_mine_icon.png', selectedIcon: 'home_mine_icon_s.png', page: MinePage },
+];
+
+/**
+ * The main tab frame: the four main pages, built together as the frame opens (the shown one
+ * first, the others once its first screen is in) and kept alive, over a bottom bar.
+ * It asks for privacy consent 2 s after it starts, and a second back within 1 s ends the app.
+ * Where this browser keeps nothing stored, it says so once.
+ */
+export function MainPage() {
+  const { platform, preferences, navigator, databaseOpened } = useScreenServices();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [consentText] = useState(buildConsentText);
+  const lastBackPressUs = useRef<number | undefined>(undefined);
+  // The tabs not shown are built once the shown one has drawn its first frame and its requests
+  // (answers, pictures in view) are done, so neither waits for the others' work or connections.
+  const [allBuilt, setAllBuilt] = useState(false);
+  const onItemTapped = (index: number) => {
+    setAllBuilt(true);
+    setCurrentIndex(index);
+  };
+  useEffect(() => {
+    let current = true;
+    const cancel = afterPaint(() => {
+      void networkActivity.whenQuiet(OTHERS_AT_THE_LATEST_MS).then(() => {
+        if (!current) return;
+        startTransition(() => setAllBuilt(true));
+        // So a first opening of a pushed page waits for no code.
+        prefetchPushedPages();
+      });
+    });
+    return () => {
+      current = false;
+      cancel();
+    };
+  }, []);
+
+  useEffect(() => {
+    void platform.systemBars.showBoth();
+  }, [platform]);
+
+  useNoStorageNotice(databaseOpened);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const stored = preferences()?.getInt(AGREE_KEY);
+      if (stored !== undefined) Global.isAgree = stored;
+      if (Global.isAgree === 0) showConsentDialog(navigator, consentText);
+    }, CONSENT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [preferences, navigator, consentText]);
+
+  useBackHandler(() => {
+    const now = nowMicros();
+    if (endsApp(lastBackPressUs.current, now)) {
+      void platform.appControl.exitApp();
+      return false;
+    }
+    toast.show('再按一次退出程序', { fontSize: 12, color: '#fff', background: '#000' });
+    lastBackPressUs.current = now;
+    return false;
+  });
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {TABS.map(({ label, page: Page }, index) => (
+          // Hidden pages stay mounted (state, scroll position and pending requests survive), laid
+          // out as if shown (lists measure their rows there), each in a box of its own.
+          <div
+            key={label}
+            role="tabpanel"
+            aria-label={label}
+            inert={index !== currentIndex}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              contain: 'strict',
+              visibility: index === currentIndex ? 'visible' : 'hidden',
+            }}
+          >
+            {(allBuilt || index === currentIndex) && <Page />}
+          </div>
+        ))}
+      </div>
+      <div
+        role="tablist"
+        style={{
+          flex: 'none',
+          display: 'flex',
+          height: 56,
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          background: '#fff',
+          boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.12)',
+        }}
+      >
+        {TABS.map((tab, index) => (
+          <BarView
+            key={tab.label}
+            tab={tab}
+            selected={index === currentIndex}
+            onTap={() => onItemTapped(index)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One tab item: its 20 × 20 icon over its label, the label in the theme colour when selected. */
+function BarView({ tab, selected, onTap }: { tab: Tab; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 3,
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        fontSize: 12,
+        color: selected ? Global.navColor : '#757575',
+      }}
+    >
+      <img
+        src={assetImage(selected ? tab.selectedIcon : tab.icon)}
+        alt=""
+        width={ICON_SIZE}
+        height={ICON_SIZE}
+      />
+      <span>{tab.label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,194 @@
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { config } from '../../config';
+import type { SplashAdSettings } from '../../platform/splash_ad/definitions';
+import type { Route } from '../../toolkit';
+import { afterPaint } from '../../toolkit/after_paint';
+import { LogUtil } from '../../util/log_util';
+import { ScreenAdapt } from '../../util/screen_dapt';
+import { askHomeAhead } from '../home/home_first_answers';
+import { HOME_ADDRESS } from '../shared/addresses';
+import { useScreenServices } from '../shared/screen_services';
+import { askRemoteSwitch, type RemoteSwitchAnswer } from './remote_switch';
+
+/** How long the blank launch screen stays when the remote switch says "0". */
+const MAIN_FRAME_DELAY_MS = 1000;
+/** How long after a failed fetch of the main frame's code it is asked for again. */
+const MAIN_FRAME_RETRY_MS = 2000;
+
+/** The splash view's settings; its size is the app's column, read when the view is built. */
+function splashSettings(): SplashAdSettings {
+  return {
+    placementId: config.adSplashId,
+    expressOn: true,
+    allowDeepLinks: true,
+    width: ScreenAdapt.screenWidth,
+    height: ScreenAdapt.screenHeight,
+    downloadType: 1,
+    loadType: 1,
+    timeoutMs: 3000,
+    hideSkip: false,
+  };
+}
+
+/** The main frame's code, fetched once (again after a failure): the launch screen does not need it. */
+let mainFrameCode: Promise<ComponentType> | undefined;
+function fetchMainFrame(): Promise<ComponentType> {
+  mainFrameCode ??= import('../frame/main_page').then(
+    (module) => module.MainPage,
+    (error: unknown) => {
+      mainFrameCode = undefined;
+      throw error;
+    },
+  );
+  return mainFrameCode;
+}
+
+/** Props of `LoadPage`. */
+export interface LoadPageProps {
+  /** The remote switch, when start-up asked for it before drawing; otherwise the screen asks. */
+  remoteSwitch?: Promise<RemoteSwitchAnswer>;
+  /** Called once the launch screen has been painted. */
+  onPainted?: () => void;
+}
+
+/**
+ * The launch screen: full screen and blank while it waits for the remote switch. "0" leads to
+ * the main frame 1 s after the answer; any other text shows the splash advertisement, whose end
+ * leads there. Once the blank screen has been painted, the main frame's code is fetched and the
+ * main frame drawn ahead (hidden, its timers and requests not started), then what its first
+ * frame would do (looking up its fonts, decoding its pictures) is done ahead, so the move shows
+ * it at once; the home page's first answers are asked for meanwhile.
+ */
+export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
+  const { repository, platform, navigator } = useScreenServices();
+  const [showAd, setShowAd] = useState(false);
+  // An address that names a screen (a shared link, a reload on it) opens that screen above the
+  // main frame; its route is looked up while the launch screen shows, the address as it was at
+  // start (the table's code is fetched apart: most starts name no screen).
+  const [address] = useState(() => ({ pathname: window.location.pathname, search: window.location.search }));
+  const linked = useRef<Promise<Route | undefined> | undefined>(undefined);
+  const linkedRoute = useCallback(() => {
+    linked.current ??= import('../frame/deep_link').then(
+      (module) => module.linkedRoute(address, repository),
+      (error: unknown) => {
+        LogUtil.d(`linked screen not looked up: ${String(error)}`);
+        return undefined;
+      },
+    );
+    return linked.current;
+  }, [address, repository]);
+  // One route for the main frame: drawn ahead while this screen waits, then pushed.
+  const mainRoute = useRef<Route | undefined>(undefined);
+  const mainFrameRoute = useCallback(async () => {
+    const page = await fetchMainFrame();
+    mainRoute.current ??= { page, transition: 'none', path: HOME_ADDRESS };
+    return mainRoute.current;
+  }, []);
+  // Repeated renders, effects run twice and several ending events must not move twice.
+  const moved = useRef(false);
+  // A main frame whose code did not arrive is asked for again until it does (a connection
+  // back, a new release in place): this screen is all there is until then.
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(retry.current), []);
+  const toMainFrame = useCallback(() => {
+    if (moved.current) return;
+    moved.current = true;
+    const move = () =>
+      mainFrameRoute().then(
+        (route) => {
+          void navigator.pushAndRemoveAll(route);
+          void linkedRoute().then((linkedScreen) => linkedScreen && navigator.push(linkedScreen));
+        },
+        (error: unknown) => {
+          LogUtil.d(`main frame not loaded: ${String(error)}`);
+          retry.current = setTimeout(move, MAIN_FRAME_RETRY_MS);
+        },
+      );
+    void move();
+  }, [navigator, linkedRoute, mainFrameRoute]);
+
+  useEffect(() => {
+    void platform.systemBars.hideAll();
+  }, [platform]);
+
+  useEffect(
+    () =>
+      afterPaint(() => {
+        // The main frame's code first: drawing it ahead is the longest of these. Once it is
+        // drawn, what its first frame would do is done at once (on a slow phone the drawing
+        // ends shortly before the move).
+        const warmUp = import('../frame/warm_up_drawn_ahead');
+        mainFrameRoute().then(
+          (route) => {
+            if (moved.current) return;
+            void Promise.all([warmUp, navigator.prepare(route)]).then(
+              ([{ warmUpDrawnAhead }, layer]) => {
+                if (!moved.current) warmUpDrawnAhead(layer, () => !moved.current);
+              },
+              () => undefined,
+            );
+          },
+          () => undefined,
+        );
+        void linkedRoute();
+        onPainted?.();
+      }),
+    [onPainted, mainFrameRoute, navigator, linkedRoute],
+  );
+  // Once, whatever else draws this screen again.
+  useEffect(() => afterPaint(() => askHomeAhead(repository)), [repository]);
+
+  const [answer] = useState(() => remoteSwitch ?? askRemoteSwitch(repository, config.remoteSwitchUrl));
+  useEffect(() => {
+    let current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void answer.then(({ text, answeredAt }) => {
+      if (!current) return;
+      // The wait counts from the answer's arrival, which may precede this screen's drawing.
+      const waited = performance.now() - answeredAt;
+      if (text === '0') timer = setTimeout(toMainFrame, Math.max(0, MAIN_FRAME_DELAY_MS - waited));
+      else setShowAd(true);
+    });
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [answer, toMainFrame]);
+
+  return showAd ? (
+    <SplashScreen onEnd={toMainFrame} />
+  ) : (
+    <div data-testid="launch-screen" style={{ height: '100%', background: '#fff' }} />
+  );
+}
+
+/** The advertisement over the whole screen, under a transparent status bar. */
+function SplashScreen({ onEnd }: { onEnd: () => void }) {
+  const { platform } = useScreenServices();
+  const [settings] = useState(splashSettings);
+  useEffect(() => {
+    void platform.systemBars.transparentStatusBarDarkIcons();
+  }, [platform]);
+  const SplashView = platform.splashAd.View;
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        width: ScreenAdapt.screenWidth,
+        height: ScreenAdapt.screenHeight,
+      }}
+    >
+      <SplashView
+        settings={settings}
+        onShown={() => {}}
+        onClicked={() => {}}
+        onFailed={onEnd}
+        onSkipped={onEnd}
+        onFinished={onEnd}
+        onTimeout={onEnd}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import type { SearchWord } from '../../db/search_word';
+
+/** The history grid shows at most this many past words. */
+export const HISTORY_SHOWN = 10;
+
+/** Characters a history chip shows before it cuts the word with "...". */
+const CHIP_CHARACTERS = 5;
+
+/**
+ * The past words the grid shows, from the history as stored (most recent first): the first ten,
+ * without empty words.
+ */
+export function shownHistoryWords(history: readonly SearchWord[]): string[] {
+  return history
+    .slice(0, HISTORY_SHOWN)
+    .map((searchWord) => searchWord.word)
+    .filter((word) => word !== '');
+}
+
+/** A chip's text: a word longer than five characters as its first five and "...". */
+export function chipLabel(word: string): string {
+  const characters = Array.from(word);
+  return characters.length > CHIP_CHARACTERS ? `${characters.slice(0, CHIP_CHARACTERS).join('')}...` : word;
+}
+
+/** Rank colours of the first three hot words: red, deep orange, amber. */
+const TOP_RANK_COLORS = ['#F44336', '#FF5722', '#FFC107'] as const;
+
+/** The grey of the other ranks and of every hot word. */
+export const HOT_WORD_GREY = '#444444';
+
+/** The colour of the rank number at zero-based `position` of the hot-word list. */
+export function hotColor(position: number): string {
+  return TOP_RANK_COLORS[position] ?? HOT_WORD_GREY;
+}
+
+/** The history row of a search of `word` made now: its id is the time in microseconds. */
+export function searchWordNow(word: string, nowMs = Date.now()): SearchWord {
+  return { id: nowMs * 1000, word };
+}
