@@ -58,14 +58,38 @@ describe('npm run lint: import rules', () => {
       },
       rule: 'noRestrictedImports',
     },
+    {
+      case: "a screen's folder importing another screen's page, not its route",
+      files: {
+        'src/page/detail/detail_page.ts': 'export const detailPage = (): string => "detail";\n',
+        'src/page/home/home_page.ts':
+          "import { detailPage } from '../detail/detail_page';\n\nexport const homePage = (): string => detailPage();\n",
+      },
+      rule: 'noRestrictedImports',
+    },
+    {
+      case: "a screen's folder fetching another screen's page lazily",
+      files: {
+        'src/page/detail/detail_page.ts': 'export const detailPage = (): string => "detail";\n',
+        'src/page/home/home_page.ts':
+          "export const homePage = async (): Promise<string> => (await import('../detail/detail_page')).detailPage();\n",
+      },
+      rule: 'noRestrictedImports',
+    },
   ])('fails on $case', ({ files, rule }) => {
     const { ok, output } = lint(files);
     expect(ok).toBe(false);
     expect(output).toContain(rule);
   });
 
-  it('passes a one-way tree, a cycle of type-only imports and the toolkit importing itself', () => {
+  it('passes a one-way tree, a cycle of type-only imports, the toolkit importing itself and screens meeting through routes', () => {
     const { ok, output } = lint({
+      'src/page/detail/detail_page.ts': 'export const detailPage = (): string => "detail";\n',
+      'src/page/detail/detail_route.ts':
+        "export const detailRoute = async (): Promise<string> => (await import('./detail_page')).detailPage();\n",
+      'src/page/shared/entry.ts': "export const entry = (): string => 'entry';\n",
+      'src/page/home/home_page.ts':
+        "import { bar } from '../../toolkit/bar';\nimport { detailRoute } from '../detail/detail_route';\nimport { entry } from '../shared/entry';\n\nexport const homePage = async (): Promise<string> => bar() + entry() + (await detailRoute());\n",
       'src/shape.ts': "import type { Box } from './box';\n\nexport interface Shape {\n  box?: Box;\n}\n",
       'src/box.ts': "import type { Shape } from './shape';\n\nexport interface Box {\n  shape?: Shape;\n}\n",
       'src/toolkit/unit.ts': 'export const unit = (n: number): string => String(n);\n',

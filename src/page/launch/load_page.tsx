@@ -5,7 +5,8 @@ import type { Route } from '../../toolkit';
 import { afterPaint } from '../../toolkit/after_paint';
 import { LogUtil } from '../../util/log_util';
 import { ScreenAdapt } from '../../util/screen_dapt';
-import { askHomeAhead } from '../home/home_first_answers';
+import { linkedRoute as linkedRouteOf, mainFramePage, warmUpDrawnAhead } from '../frame/frame_route';
+import { askHomeAhead } from '../home/first_answers_route';
 import { HOME_ADDRESS } from '../shared/addresses';
 import { useScreenServices } from '../shared/screen_services';
 import { askRemoteSwitch, type RemoteSwitchAnswer } from './remote_switch';
@@ -33,13 +34,10 @@ function splashSettings(): SplashAdSettings {
 /** The main frame's code, fetched once (again after a failure): the launch screen does not need it. */
 let mainFrameCode: Promise<ComponentType> | undefined;
 function fetchMainFrame(): Promise<ComponentType> {
-  mainFrameCode ??= import('../frame/main_page').then(
-    (module) => module.MainPage,
-    (error: unknown) => {
-      mainFrameCode = undefined;
-      throw error;
-    },
-  );
+  mainFrameCode ??= mainFramePage().catch((error: unknown) => {
+    mainFrameCode = undefined;
+    throw error;
+  });
   return mainFrameCode;
 }
 
@@ -68,13 +66,10 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
   const [address] = useState(() => ({ pathname: window.location.pathname, search: window.location.search }));
   const linked = useRef<Promise<Route | undefined> | undefined>(undefined);
   const linkedRoute = useCallback(() => {
-    linked.current ??= import('../frame/deep_link').then(
-      (module) => module.linkedRoute(address, repository),
-      (error: unknown) => {
-        LogUtil.d(`linked screen not looked up: ${String(error)}`);
-        return undefined;
-      },
-    );
+    linked.current ??= linkedRouteOf(address, repository).catch((error: unknown) => {
+      LogUtil.d(`linked screen not looked up: ${String(error)}`);
+      return undefined;
+    });
     return linked.current;
   }, [address, repository]);
   // One route for the main frame: drawn ahead while this screen waits, then pushed.
@@ -117,13 +112,12 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
         // The main frame's code first: drawing it ahead is the longest of these. Once it is
         // drawn, what its first frame would do is done at once (on a slow phone the drawing
         // ends shortly before the move).
-        const warmUp = import('../frame/warm_up_drawn_ahead');
         mainFrameRoute().then(
           (route) => {
             if (moved.current) return;
-            void Promise.all([warmUp, navigator.prepare(route)]).then(
-              ([{ warmUpDrawnAhead }, layer]) => {
-                if (!moved.current) warmUpDrawnAhead(layer, () => !moved.current);
+            void navigator.prepare(route).then(
+              (layer) => {
+                if (!moved.current) void warmUpDrawnAhead(layer, () => !moved.current).catch(() => undefined);
               },
               () => undefined,
             );

@@ -4,7 +4,6 @@ import type { Recipe } from '../../models/recipe';
 import type { RecipeDetail } from '../../models/recipe_detail';
 import { navigator } from '../../toolkit';
 import { ScreenAdapt } from '../../util/screen_dapt';
-import { DetailPage } from '../detail/detail_page';
 import { detailRoute } from '../detail/detail_route';
 import { advance, createFakeScreenServices, roleText, screenTree } from '../shared/fake_screen_services';
 import type { ScreenRepository } from '../shared/screen_services';
@@ -98,12 +97,10 @@ describe('TopicPage', () => {
     expect(late).toHaveLength(1);
     act(() => navigator.pop());
     await act(async () => {
-      void navigator.push({
-        ...detailRoute({ name: '红烧肉', dataId: 7, link: 'http://r/7' }),
-        page: DetailPage,
-      });
+      void navigator.push(detailRoute({ name: '红烧肉', dataId: 7, link: 'http://r/7' }));
     });
-    expect(details).toHaveLength(1);
+    // The detail's code arrives apart, as in the app.
+    await vi.waitFor(() => expect(details).toHaveLength(1));
     await act(async () => late[0](recipes(2)));
     // The detail page's own overlay is still up.
     expect(status()).toBe('加载中...');

@@ -1,0 +1,2 @@
+/** The recipe categories tab's page, for the main frame. */
+export { RecipePage } from './recipe_page';

@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+import type { Route } from '../../toolkit';
+import type { ScreenRepository } from '../shared/screen_services';
+
+/**
+ * What the launch screen needs of the main frame, each fetched apart from the launch screen's
+ * bundle (the start file carries them): the frame's page, the screen an address at start names,
+ * and the warm-up of the frame drawn ahead.
+ */
+export const mainFramePage = (): Promise<ComponentType> => import('./main_page').then((m) => m.MainPage);
+
+/**
+ * The route of the screen that `location` names (a shared link, a reload), or undefined for the
+ * app's root and any address that names no screen. Rejects only when its code does not arrive.
+ */
+export const linkedRoute = (
+  location: Pick<Location, 'pathname' | 'search'>,
+  repository: ScreenRepository,
+): Promise<Route | undefined> => import('./deep_link').then((m) => m.linkedRoute(location, repository));
+
+/** Lays out the main frame drawn ahead in `layer` and decodes its pictures, while `stillAhead()`. */
+export const warmUpDrawnAhead = (layer: Element, stillAhead: () => boolean): Promise<void> =>
+  import('./warm_up_drawn_ahead').then((m) => m.warmUpDrawnAhead(layer, stillAhead));

@@ -1,0 +1,2 @@
+/** The mine tab's page, for the main frame. */
+export { MinePage } from './mine_page';
