@@ -12,6 +12,8 @@ import type { Platform } from './platform';
 import { Navigator, navigator } from './toolkit/navigator';
 import type { PictureLoader } from './toolkit/network_image';
 import type { Route } from './toolkit/route';
+import './style/frame.css';
+import { tokenVariables } from './style/tokens';
 import { LogUtil } from './util/log_util';
 import { px, ScreenAdapt } from './util/screen_dapt';
 
@@ -102,15 +104,16 @@ export class MyApp {
 
   /**
    * Measures the screen, then yields the application frame with the launch screen in it. The
-   * frame gives the toolkit its theme colour and design unit as CSS custom properties.
+   * frame carries the design tokens, the theme colour (`--nav-color`), the design unit and the
+   * screen's measures as CSS custom properties, for the toolkit's and the screens' stylesheets.
    */
   build(): ReactElement {
     ScreenAdapt.initialize();
     const frame = {
-      width: '100%',
-      height: '100%',
-      '--nav-color': Global.navColor,
+      ...tokenVariables(Global.navColor),
       '--design-unit': `${px(1)}px`,
+      '--status-height': `${ScreenAdapt.statusHeight}px`,
+      '--screen-width': `${ScreenAdapt.screenWidth}px`,
     } as CSSProperties;
     return (
       <div className="app-frame" data-locale={SUPPORTED_LOCALES[0]} style={frame}>

@@ -36,6 +36,11 @@
  *   nearest `<PictureLoaderProvider>` (or its `loader` prop), a plain image without one, the
  *   fallback cover when it cannot be shown.
  *
+ * Answers:
+ * - `useOnAnswer(ask, onAnswer, deps, { afterPaint?, overlay?, onError? })` and
+ *   `useAnswer(ask, deps, options?)`: ask when `deps` change; an answer that arrives after the
+ *   component has gone, or after a newer ask, changes nothing. Screens don't write that rule out.
+ *
  * What the app gives the toolkit: CSS custom properties on an ancestor, `--nav-color` (accent)
  * and `--design-unit` (one design unit), and the picture loader through its provider. The
  * toolkit imports nothing of the app.
@@ -82,3 +87,4 @@ export {
 export { Spinner } from './spinner';
 export { SwipeItem, type SwipeItemProps } from './swipe_item';
 export { type ToastOptions, toast } from './toast';
+export { type AnswerOptions, useAnswer, useOnAnswer } from './use_answer';

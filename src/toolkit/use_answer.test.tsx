@@ -1,0 +1,131 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loading } from './loading';
+import { type AnswerOptions, useAnswer, useOnAnswer } from './use_answer';
+
+afterEach(cleanup);
+
+/** Questions whose answers the test gives, in any order. */
+function questions<T>() {
+  const asked: Array<{ question: string; resolve: (answer: T) => void; reject: (error: unknown) => void }> =
+    [];
+  const ask = (question: string) =>
+    new Promise<T>((resolve, reject) => {
+      asked.push({ question, resolve, reject });
+    });
+  return { asked, ask };
+}
+
+function Shown({ ask, question }: { ask: (question: string) => Promise<string>; question: string }) {
+  const answer = useAnswer(() => ask(question), [question]);
+  return <p>{answer ?? '…'}</p>;
+}
+
+const text = () => document.querySelector('p')?.textContent;
+
+describe('useAnswer', () => {
+  it('shows the answer of the latest ask, whatever order the answers come in', async () => {
+    const { asked, ask } = questions<string>();
+    const view = render(<Shown ask={ask} question="早餐" />);
+    view.rerender(<Shown ask={ask} question="晚餐" />);
+    expect(asked.map((a) => a.question)).toEqual(['早餐', '晚餐']);
+    await act(async () => asked[1].resolve('红烧肉'));
+    expect(text()).toBe('红烧肉');
+    // The older ask's answer comes last and changes nothing.
+    await act(async () => asked[0].resolve('豆浆'));
+    expect(text()).toBe('红烧肉');
+  });
+
+  it('keeps the answer shown while a newer ask is on its way', async () => {
+    const { asked, ask } = questions<string>();
+    const view = render(<Shown ask={ask} question="早餐" />);
+    await act(async () => asked[0].resolve('豆浆'));
+    view.rerender(<Shown ask={ask} question="晚餐" />);
+    expect(text()).toBe('豆浆');
+  });
+});
+
+function Asker(props: {
+  ask: () => Promise<string> | undefined;
+  onAnswer: (answer: string) => void;
+  round?: number;
+  options?: AnswerOptions;
+}) {
+  useOnAnswer(props.ask, props.onAnswer, [props.round ?? 0], props.options);
+  return null;
+}
+
+describe('useOnAnswer', () => {
+  it('drops an answer, or a failure, that arrives after the component has gone', async () => {
+    const { asked, ask } = questions<string>();
+    const onAnswer = vi.fn();
+    const onError = vi.fn();
+    const first = render(<Asker ask={() => ask('a')} onAnswer={onAnswer} options={{ onError }} />);
+    const second = render(<Asker ask={() => ask('b')} onAnswer={onAnswer} options={{ onError }} />);
+    first.unmount();
+    second.unmount();
+    await act(async () => {
+      asked[0].resolve('late');
+      asked[1].reject(new Error('late'));
+    });
+    expect(onAnswer).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('asks again for a new round and hands a current failure to onError', async () => {
+    const { asked, ask } = questions<string>();
+    const onAnswer = vi.fn();
+    const onError = vi.fn();
+    const view = render(<Asker ask={() => ask('x')} onAnswer={onAnswer} options={{ onError }} />);
+    view.rerender(<Asker ask={() => ask('x')} onAnswer={onAnswer} options={{ onError }} round={1} />);
+    view.rerender(<Asker ask={() => ask('x')} onAnswer={onAnswer} options={{ onError }} round={1} />);
+    expect(asked).toHaveLength(2);
+    const failure = new Error('断网');
+    await act(async () => asked[1].reject(failure));
+    expect(onError).toHaveBeenCalledWith(failure);
+    await act(async () => asked[0].resolve('stale'));
+    expect(onAnswer).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing when ask yields undefined', () => {
+    const onAnswer = vi.fn();
+    const ask = vi.fn(() => undefined);
+    render(<Asker ask={ask} onAnswer={onAnswer} options={{ overlay: '加载中...' }} />);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(loading.status).toBeUndefined();
+  });
+
+  it.each([
+    { case: 'its answer arrives', end: 'answer' },
+    { case: 'the component goes first', end: 'unmount' },
+  ] as const)('shows the overlay until $case', async ({ end }) => {
+    const { asked, ask } = questions<string>();
+    const onAnswer = vi.fn();
+    const view = render(
+      <Asker ask={() => ask('x')} onAnswer={onAnswer} options={{ overlay: '加载中...' }} />,
+    );
+    expect(loading.status).toBe('加载中...');
+    if (end === 'answer') await act(async () => asked[0].resolve('ok'));
+    else view.unmount();
+    expect(loading.status).toBeUndefined();
+    expect(onAnswer).toHaveBeenCalledTimes(end === 'answer' ? 1 : 0);
+  });
+
+  it('asks after the next frame when told to, and not at all when gone before it', async () => {
+    vi.useFakeTimers();
+    try {
+      const ask = vi.fn(() => Promise.resolve('ok'));
+      const onAnswer = vi.fn();
+      const shown = render(<Asker ask={ask} onAnswer={onAnswer} options={{ afterPaint: true }} />);
+      const gone = render(<Asker ask={ask} onAnswer={onAnswer} options={{ afterPaint: true }} />);
+      expect(ask).not.toHaveBeenCalled();
+      gone.unmount();
+      await act(async () => vi.advanceTimersByTimeAsync(50));
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(onAnswer).toHaveBeenCalledWith('ok');
+      shown.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
