@@ -1,4 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Hotword } from '../src/models/hotword';
+import type { PageEnvelope, RecordCodec } from '../src/models/json_reader';
+import { Particulars } from '../src/models/particulars';
+import { ParticularsSub } from '../src/models/particulars_sub';
+import { Recipe, type RecipeRows } from '../src/models/recipe';
+import {
+  RecipeDetail,
+  type RecipeDetailData,
+  RecipeParticulars,
+  RecipeStep,
+} from '../src/models/recipe_detail';
+import { RecipeSingle } from '../src/models/recipe_single';
+import { RecipeSubType } from '../src/models/recipe_sub_type';
+import { RecipeType } from '../src/models/recipe_type';
+import { Topic } from '../src/models/topic';
+import { ApiTestClient, type Fields, readExactly } from './api_test_client';
 import {
   AWKWARD,
   AWKWARD_ALBUM,
@@ -7,63 +23,48 @@ import {
   LONG_TEXTS,
   MISSING_COVER_ALBUM,
 } from './catalogue/catalogue';
-import {
-  CATEGORY,
-  DETAIL_DATA,
-  HOT_WORD,
-  INGREDIENT_GROUP,
-  pageOf,
-  problems,
-  RECIPE_ROW,
-  type Rules,
-  STEP,
-  SUB_CATEGORY,
-  statusOf,
-  TOPIC_ROW,
-} from './record_rules';
 import { type RunningService, startService } from './service';
-import { decryptBody, WebCryptoClient } from './webcrypto_client';
-
-type Fields = [string, string | number][] | undefined;
-interface Row {
-  [key: string]: unknown;
-}
-interface Page {
-  page: number;
-  size: number;
-  rows: Row[];
-  total: number;
-}
-interface Status {
-  code: number;
-  msg: string;
-  data: Row & Row[];
-}
 
 let service: RunningService;
-let client: WebCryptoClient;
+let client: ApiTestClient;
 
 beforeAll(async () => {
   service = await startService();
-  client = new WebCryptoClient(service.api);
+  client = new ApiTestClient(service.api);
 });
 afterAll(() => service.close());
 
-const page = (path: string, fields: Fields) => client.call(path, fields) as Promise<Page>;
-const status = (path: string, fields?: Fields) => client.call(path, fields) as Promise<Status>;
+/** A page read exactly, which must carry its figures and rows. */
+async function complete<Row>(answer: Promise<PageEnvelope<Row>>): Promise<Required<PageEnvelope<Row>>> {
+  const page = await answer;
+  const figure = expect.any(Number);
+  expect(page).toEqual({ page: figure, size: figure, rows: expect.any(Array), total: figure });
+  return page as Required<PageEnvelope<Row>>;
+}
+/** A page of recipes, of the list at `path`. */
+const recipes = (path: string, fields: Fields) => complete(client.read(path, fields, Recipe));
+/** A page of albums ("topic/list"). */
+const albums = (fields: Fields) => complete(client.read('topic/list', fields, Topic));
+const detail = (fields?: Fields) => client.read('recipedetail/dataId', fields, RecipeDetail);
+/** The sub-categories ("recipetypesub/pid") or ingredients ("particularssub/pid") of `pid`. */
+const children = (path: string, pid: number) =>
+  client.read(path, [['pid', pid]], path === 'recipetypesub/pid' ? RecipeSubType : ParticularsSub);
+/** Each element of a JSON list, read exactly into its record. */
+const readEach = <T>(codec: RecordCodec<T>, list: unknown): T[] =>
+  (list as unknown[]).map((element) => readExactly(codec, element));
 
 describe('every API call', () => {
-  it.each<[string, Fields, Rules]>([
-    ['recipedetail/dataId', [['dataId', 10001]], statusOf(DETAIL_DATA)],
+  it.each<[string, Fields | undefined, RecordCodec<object>]>([
+    ['recipedetail/dataId', [['dataId', 10001]], RecipeDetail],
     [
       'topic/list',
       [
         ['page', 1],
         ['size', 10],
       ],
-      pageOf(TOPIC_ROW),
+      Topic,
     ],
-    ['recipe/ext', [['ext', '1']], RECIPE_ROW],
+    ['recipe/ext', [['ext', '1']], RecipeSingle],
     [
       'recipe/recipeclassices/list',
       [
@@ -71,7 +72,7 @@ describe('every API call', () => {
         ['page', 1],
         ['size', 10],
       ],
-      pageOf(RECIPE_ROW),
+      Recipe,
     ],
     [
       'recipe/classifications/list',
@@ -80,7 +81,7 @@ describe('every API call', () => {
         ['page', 1],
         ['size', 10],
       ],
-      pageOf(RECIPE_ROW),
+      Recipe,
     ],
     [
       'recipe/topic/list',
@@ -89,7 +90,7 @@ describe('every API call', () => {
         ['page', 1],
         ['size', 4],
       ],
-      pageOf(RECIPE_ROW),
+      Recipe,
     ],
     [
       'recipe/search/list',
@@ -98,52 +99,50 @@ describe('every API call', () => {
         ['page', 1],
         ['size', 10],
       ],
-      pageOf(RECIPE_ROW),
+      Recipe,
     ],
-    ['particulars/list/all', undefined, statusOf(CATEGORY)],
-    ['particularssub/pid', [['pid', 1]], statusOf(SUB_CATEGORY)],
-    ['hotword/list/all', undefined, statusOf(HOT_WORD)],
-    ['recipetype/list/all', undefined, statusOf(CATEGORY)],
-    ['recipetypesub/pid', [['pid', 1]], statusOf(SUB_CATEGORY)],
-  ])('%s answers 200 text/plain with encrypted JSON of the record rules', async (path, fields, rules) => {
-    const raw = await client.post(path, fields);
-    expect(raw.status).toBe(200);
-    expect(raw.contentType).toBe('text/plain');
-    expect(raw.headers.get('access-control-allow-origin')).toBe('*');
-    const answer = await client.call(path, fields);
-    expect(problems(answer, rules)).toEqual([]);
-    const content = answer as Partial<Page & Status>;
-    const payload = content.rows ?? content.data ?? answer;
-    expect(Array.isArray(payload) ? payload.length : Object.keys(payload as object).length).toBeGreaterThan(
-      0,
-    );
-  });
+    ['particulars/list/all', undefined, Particulars],
+    ['particularssub/pid', [['pid', 1]], ParticularsSub],
+    ['hotword/list/all', undefined, Hotword],
+    ['recipetype/list/all', undefined, RecipeType],
+    ['recipetypesub/pid', [['pid', 1]], RecipeSubType],
+  ])(
+    '%s answers 200 text/plain with encrypted JSON that reads exactly into its record',
+    async (path, fields, codec) => {
+      const raw = await client.post(path, fields);
+      expect(raw.status).toBe(200);
+      expect(raw.contentType).toBe('text/plain');
+      expect(raw.headers.get('access-control-allow-origin')).toBe('*');
+      const record: { rows?: unknown[]; data?: object } = await client.read(path, fields, codec);
+      const payload = record.rows ?? record.data ?? record;
+      expect(Array.isArray(payload) ? payload.length : Object.keys(payload).length).toBeGreaterThan(0);
+    },
+  );
 
   it('answers the detail with steps and ingredient groups as JSON text', async () => {
-    const { data } = await status('recipedetail/dataId', [['dataId', 10002]]);
-    expect(data.dataId).toBe(10002);
-    const steps = JSON.parse(data.steps as string) as Row[];
-    const groups = JSON.parse(data.particulars as string) as Row[];
+    const { data } = await detail([['dataId', 10002]]);
+    expect(data?.dataId).toBe(10002);
+    const steps = readEach(RecipeStep, JSON.parse(data?.steps ?? ''));
+    const groups = readEach(RecipeParticulars, JSON.parse(data?.particulars ?? ''));
     expect(steps.length).toBeGreaterThan(2);
-    expect(steps.flatMap((step) => problems(step, STEP))).toEqual([]);
     expect(steps.map((step) => step.num)).toEqual(steps.map((_, i) => String(i + 1)));
     expect(steps.some((step) => step.cover === undefined)).toBe(true);
     expect(steps.some((step) => typeof step.cover === 'string')).toBe(true);
-    expect(groups.flatMap((group) => problems(group, INGREDIENT_GROUP))).toEqual([]);
+    expect(groups.length).toBeGreaterThan(0);
   });
 
-  it.each<[string, Fields]>([
+  it.each<[string, Fields | undefined]>([
     ['an unknown recipe', [['dataId', 424242]]],
     ['no dataId at all', undefined],
     ['a dataId that is no number', [['dataId', 'abc']]],
   ])('answers %s with a status envelope whose data is null', async (_, fields) => {
-    const answer = await status('recipedetail/dataId', fields);
-    expect(answer.data).toBeNull();
-    expect(Number.isInteger(answer.code)).toBe(true);
+    const answer = await client.call('recipedetail/dataId', fields);
+    expect(answer).toMatchObject({ data: null });
+    expect(readExactly(RecipeDetail, answer).code).toEqual(expect.any(Number));
   });
 
   it('answers the featured recipe for ext "1" at the top level', async () => {
-    const recipe = (await client.call('recipe/ext', [['ext', '1']])) as Row;
+    const recipe = await client.read('recipe/ext', [['ext', '1']], RecipeSingle);
     expect(recipe.ext).toBe('1');
     expect(typeof recipe.name).toBe('string');
     expect(typeof recipe.cover).toBe('string');
@@ -153,10 +152,10 @@ describe('every API call', () => {
     ['particularssub/pid', 1],
     ['recipetypesub/pid', 3],
   ])('%s lists only the children of pid %i', async (path, pid) => {
-    const { data } = await status(path, [['pid', pid]]);
+    const { data = [] } = await children(path, pid);
     expect(data.length).toBeGreaterThan(1);
     expect(new Set(data.map((row) => row.pid))).toEqual(new Set([pid]));
-    expect((await status(path, [['pid', 999]])).data).toEqual([]);
+    expect((await children(path, 999)).data).toEqual([]);
   });
 });
 
@@ -164,7 +163,7 @@ describe('paging', () => {
   it('pages the albums by page and size without gaps or repeats, with content from page 4 on', async () => {
     const pages = await Promise.all(
       [1, 2, 3, 4, 5, 6].map((n) =>
-        page('topic/list', [
+        albums([
           ['page', n],
           ['size', 10],
         ]),
@@ -176,7 +175,7 @@ describe('paging', () => {
     expect(pages[3].rows).toHaveLength(10);
     expect(pages[4].rows.length).toBeGreaterThan(0);
     expect(pages.map((p) => p.page)).toEqual([1, 2, 3, 4, 5, 6]);
-    const beyond = await page('topic/list', [
+    const beyond = await albums([
       ['page', 99],
       ['size', 10],
     ]);
@@ -184,19 +183,19 @@ describe('paging', () => {
   });
 
   it('applies the size it is given', async () => {
-    const four = await page('recipe/topic/list', [
+    const four = await recipes('recipe/topic/list', [
       ['keyWord', '[6]'],
       ['page', 1],
       ['size', 4],
     ]);
-    const ten = await page('recipe/topic/list', [
+    const ten = await recipes('recipe/topic/list', [
       ['keyWord', '[6]'],
       ['page', 1],
       ['size', 10],
     ]);
     expect(four.rows).toHaveLength(4);
     expect(ten.rows.slice(0, 4)).toEqual(four.rows);
-    const second = await page('recipe/topic/list', [
+    const second = await recipes('recipe/topic/list', [
       ['keyWord', '[6]'],
       ['page', 2],
       ['size', 4],
@@ -221,11 +220,11 @@ describe('paging', () => {
     ],
     ['no page and no size', []],
   ])('treats %s as page 1 of 10', async (_, fields) => {
-    const answer = await page('topic/list', fields);
+    const answer = await albums(fields);
     expect(answer.page).toBe(1);
     expect(answer.rows.map((row) => row.id)).toEqual(
       (
-        await page('topic/list', [
+        await albums([
           ['page', 1],
           ['size', 10],
         ])
@@ -235,19 +234,19 @@ describe('paging', () => {
 });
 
 describe('[id] selection', () => {
-  it.each([
+  it.each<[string, string, keyof RecipeRows]>([
     ['recipe/topic/list', '[1]', 'topicId'],
     ['recipe/topic/list', '[5]', 'topicId'],
     ['recipe/topic/list', `[${AWKWARD_ALBUM}]`, 'topicId'],
     ['recipe/recipeclassices/list', '[11]', 'recipeclassices'],
     ['recipe/classifications/list', '[401]', 'classifications'],
   ])('%s with %s lists only recipes tagged with it, over several pages', async (path, keyWord, tag) => {
-    const first = await page(path, [
+    const first = await recipes(path, [
       ['keyWord', keyWord],
       ['page', 1],
       ['size', 10],
     ]);
-    const second = await page(path, [
+    const second = await recipes(path, [
       ['keyWord', keyWord],
       ['page', 2],
       ['size', 10],
@@ -259,7 +258,7 @@ describe('[id] selection', () => {
 
   it('does not confuse [1] with [11] or [101]', async () => {
     const rows = (
-      await page('recipe/recipeclassices/list', [
+      await recipes('recipe/recipeclassices/list', [
         ['keyWord', '[1]'],
         ['page', 1],
         ['size', 10],
@@ -271,7 +270,7 @@ describe('[id] selection', () => {
   it.each(['5', '[5', '[x]', ''])(
     'answers keyword "%s" without brackets around a number with no rows',
     async (keyWord) => {
-      const answer = await page('recipe/topic/list', [
+      const answer = await recipes('recipe/topic/list', [
         ['keyWord', keyWord],
         ['page', 1],
         ['size', 10],
@@ -284,12 +283,12 @@ describe('[id] selection', () => {
 
 describe('search', () => {
   it('matches the keyword inside recipe names, page by page', async () => {
-    const first = await page('recipe/search/list', [
+    const first = await recipes('recipe/search/list', [
       ['keyWord', '排骨'],
       ['page', 1],
       ['size', 10],
     ]);
-    const second = await page('recipe/search/list', [
+    const second = await recipes('recipe/search/list', [
       ['keyWord', '排骨'],
       ['page', 2],
       ['size', 10],
@@ -307,7 +306,7 @@ describe('search', () => {
     async (keyWord, pages, twice) => {
       const answers = await Promise.all(
         Array.from({ length: pages + 1 }, (_, i) =>
-          page('recipe/search/list', [
+          recipes('recipe/search/list', [
             ['keyWord', keyWord],
             ['page', i + 1],
             ['size', 10],
@@ -326,14 +325,14 @@ describe('search', () => {
   );
 
   it('finds names with markup characters, and nothing for a word no name holds', async () => {
-    const markup = await page('recipe/search/list', [
+    const markup = await recipes('recipe/search/list', [
       ['keyWord', '<焗>'],
       ['page', 1],
       ['size', 10],
     ]);
     expect(markup.rows.map((row) => row.dataId)).toEqual([AWKWARD.markupName]);
     expect(markup.rows[0].name).toBe('芝士<焗>土豆 & 培根 "爆浆"版');
-    const none = await page('recipe/search/list', [
+    const none = await recipes('recipe/search/list', [
       ['keyWord', '不存在的菜'],
       ['page', 1],
       ['size', 10],
@@ -342,7 +341,7 @@ describe('search', () => {
   });
 
   it('answers an empty keyword with every named recipe', async () => {
-    const all = await page('recipe/search/list', [
+    const all = await recipes('recipe/search/list', [
       ['keyWord', ''],
       ['page', 1],
       ['size', 10],
@@ -353,28 +352,29 @@ describe('search', () => {
 });
 
 describe('awkward records', () => {
-  it.each([
-    ['a recipe without name', AWKWARD.noName, (d: Row) => expect(d.name).toBeUndefined()],
-    ['a recipe without subcontent', AWKWARD.noSubcontent, (d: Row) => expect(d.subcontent).toBeUndefined()],
-    ['a recipe with no steps', AWKWARD.noSteps, (d: Row) => expect(d.steps).toBe('[]')],
+  it.each<[string, number, (recipe: RecipeDetailData) => void]>([
+    ['a recipe without name', AWKWARD.noName, (d) => expect(d.name).toBeUndefined()],
+    ['a recipe without subcontent', AWKWARD.noSubcontent, (d) => expect(d.subcontent).toBeUndefined()],
+    ['a recipe with no steps', AWKWARD.noSteps, (d) => expect(d.steps).toBe('[]')],
     [
       'a recipe with an empty ingredient group',
       AWKWARD.emptyIngredientGroup,
-      (d: Row) => expect((JSON.parse(d.particulars as string) as Row[]).at(-1)?.particulars).toEqual([]),
+      (d) =>
+        expect(readEach(RecipeParticulars, JSON.parse(d.particulars ?? '')).at(-1)?.particulars).toEqual([]),
     ],
   ])('serves %s', async (_, dataId, check) => {
-    const { data } = await status('recipedetail/dataId', [['dataId', dataId]]);
-    expect(problems(data, DETAIL_DATA)).toEqual([]);
-    check(data);
+    const { data } = await detail([['dataId', dataId]]);
+    expect(data).toBeDefined();
+    check(data ?? {});
   });
 
   it('lists the awkward records in the newest topic and in their album', async () => {
-    const newest = await page('recipe/topic/list', [
+    const newest = await recipes('recipe/topic/list', [
       ['keyWord', '[6]'],
       ['page', 1],
       ['size', 10],
     ]);
-    const album = await page('recipe/topic/list', [
+    const album = await recipes('recipe/topic/list', [
       ['keyWord', `[${AWKWARD_ALBUM}]`],
       ['page', 1],
       ['size', 10],
@@ -386,7 +386,7 @@ describe('awkward records', () => {
 
   it('has albums hidden by hide 1, albums without hide, and one whose cover answers 404', async () => {
     const rows = (
-      await page('topic/list', [
+      await albums([
         ['page', 1],
         ['size', 100],
       ])
@@ -403,12 +403,11 @@ describe('categories and ingredients', () => {
     ['recipetypesub/pid', 'recipe/recipeclassices/list', 9, CATEGORY_LANDMARKS.namelessSubCategory],
     ['particularssub/pid', 'recipe/classifications/list', 8, CATEGORY_LANDMARKS.namelessIngredient],
   ])('%s leaves the name out for the nameless one, which still opens a list', async (path, list, pid, id) => {
-    const { data } = await status(path, [['pid', pid]]);
-    const nameless = data.filter((row) => !('name' in row));
+    const { data = [] } = await children(path, pid);
+    const nameless = data.filter((row) => row.name === undefined);
     expect(nameless.map((row) => row.id)).toEqual([id]);
-    expect(data.flatMap((row) => problems(row, SUB_CATEGORY))).toEqual([]);
     const rows = (
-      await page(list, [
+      await recipes(list, [
         ['keyWord', `[${id}]`],
         ['page', 1],
         ['size', 10],
@@ -421,11 +420,11 @@ describe('categories and ingredients', () => {
     ['recipetypesub/pid', CATEGORY_LANDMARKS.emptyCategory],
     ['particularssub/pid', CATEGORY_LANDMARKS.emptyKind],
   ])('%s answers an empty list for the listed parent %i', async (path, pid) => {
-    expect((await status(path, [['pid', pid]])).data).toEqual([]);
+    expect((await children(path, pid)).data).toEqual([]);
   });
 
   it('serves the sub-category pictures, but 404 for the missing one', async () => {
-    const { data } = await status('recipetypesub/pid', [['pid', 4]]);
+    const { data = [] } = await children('recipetypesub/pid', 4);
     const answers = await Promise.all(
       data.map(async (row) => [row.id, (await fetch(row.cover as string)).status]),
     );
@@ -437,14 +436,16 @@ describe('categories and ingredients', () => {
   it('serves the benchmark catalogue when started with it', async () => {
     const bench = await startService({ catalogue: 'benchmark' });
     try {
-      const benchClient = new WebCryptoClient(bench.api);
-      const types = (await benchClient.call('recipetype/list/all')) as Status;
-      expect(types.data).toHaveLength(BENCHMARK_CATEGORIES.categories);
-      const subs = (await benchClient.call('recipetypesub/pid', [
-        ['pid', types.data[49].id as number],
-      ])) as Status;
-      expect(subs.data).toHaveLength(BENCHMARK_CATEGORIES.subCategoriesEach);
-      expect((await fetch(subs.data[11].cover as string)).status).toBe(200);
+      const benchClient = new ApiTestClient(bench.api);
+      const { data: types = [] } = await benchClient.read('recipetype/list/all', undefined, RecipeType);
+      expect(types).toHaveLength(BENCHMARK_CATEGORIES.categories);
+      const { data: subs = [] } = await benchClient.read(
+        'recipetypesub/pid',
+        [['pid', types[49].id as number]],
+        RecipeSubType,
+      );
+      expect(subs).toHaveLength(BENCHMARK_CATEGORIES.subCategoriesEach);
+      expect((await fetch(subs[11].cover as string)).status).toBe(200);
     } finally {
       await bench.close();
     }
@@ -454,7 +455,7 @@ describe('categories and ingredients', () => {
 describe('pictures and protocol', () => {
   it('serves every cover of a page as a 750 × 420 PNG of its own, and a 404 for the missing one', async () => {
     const rows = (
-      await page('recipe/topic/list', [
+      await recipes('recipe/topic/list', [
         ['keyWord', '[6]'],
         ['page', 1],
         ['size', 10],
@@ -499,8 +500,11 @@ describe('pictures and protocol', () => {
       method: 'POST',
       body: new URLSearchParams({ pid: '2' }),
     });
-    const answer = JSON.parse(await decryptBody(await response.text(), client.key, client.iv)) as Status;
-    expect(new Set(answer.data.map((row) => row.pid))).toEqual(new Set([2]));
+    const { data = [] } = readExactly(
+      ParticularsSub,
+      JSON.parse(await client.decrypt(await response.text())),
+    );
+    expect(new Set(data.map((row) => row.pid))).toEqual(new Set([2]));
   });
 
   it('listens on 127.0.0.1 only', () => {

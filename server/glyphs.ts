@@ -4,7 +4,7 @@ import type { Raster } from './png';
  * The app's name, 檀贝里, drawn by hand on a 16 × 16 grid ("#" ink, "." none), so the
  * generated PNG pictures can carry it without a font engine.
  */
-export const APP_NAME_GLYPHS: readonly (readonly string[])[] = [
+const APP_NAME_GLYPHS: readonly (readonly string[])[] = [
   [
     '..#......#......',
     '..#..##########.',

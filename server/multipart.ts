@@ -16,7 +16,7 @@ function fieldName(headers: string): string | undefined {
  * Reads the text fields of a multipart/form-data body (RFC 7578), in order. Parts without a
  * name are skipped; a body without the closing delimiter still yields the complete parts.
  */
-export function parseMultipart(body: Buffer, contentType: string): FormField[] {
+function parseMultipart(body: Buffer, contentType: string): FormField[] {
   const boundary = boundaryOf(contentType);
   if (!boundary) return [];
   const delimiter = Buffer.from(`--${boundary}`);

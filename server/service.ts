@@ -67,7 +67,7 @@ export interface ServerTimeouts {
   connectionsCheckingInterval: number;
 }
 
-export const SERVER_TIMEOUTS: ServerTimeouts = {
+const SERVER_TIMEOUTS: ServerTimeouts = {
   headersTimeout: 10_000,
   requestTimeout: 30_000,
   keepAliveTimeout: 5_000,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ResponseCipher } from '../src/repositories/cipher';
+import { ApiTestClient } from './api_test_client';
 import { startService } from './service';
 import { cipherSettings } from './settings';
-import { WebCryptoClient } from './webcrypto_client';
 
 describe('cipher settings', () => {
   it('defaults to the app key and IV, and takes AES_KEY / AES_IV from the environment', () => {
@@ -23,9 +24,9 @@ describe('cipher settings', () => {
     const cipher = { key: '0123456789abcdef', iv: 'fedcba9876543210' };
     const service = await startService({ cipher });
     try {
-      const right = new WebCryptoClient(service.api, cipher.key, cipher.iv);
+      const right = new ApiTestClient(service.api, new ResponseCipher(cipher.key, cipher.iv));
       expect(await right.call('hotword/list/all')).toMatchObject({ code: 200 });
-      await expect(new WebCryptoClient(service.api).call('hotword/list/all')).rejects.toThrow();
+      await expect(new ApiTestClient(service.api).call('hotword/list/all')).rejects.toThrow();
     } finally {
       await service.close();
     }

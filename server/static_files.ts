@@ -23,7 +23,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export function contentTypeOf(file: string): string {
+function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -45,7 +45,7 @@ type Resolution = { file: string; app: boolean } | { status: 400 | 403 | 404 };
  * Maps a raw URL path to a file of `root`. Paths that leave the folder are refused; a path
  * without an extension that names no file is an app route and gets index.html (SPA fallback).
  */
-export function resolveStatic(root: string, rawPath: string): Resolution {
+function resolveStatic(root: string, rawPath: string): Resolution {
   let path: string;
   try {
     path = decodeURIComponent(rawPath);
@@ -66,7 +66,7 @@ export function resolveStatic(root: string, rawPath: string): Resolution {
 const HASHED_ASSET = /^[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 /** Immutable for hashed assets (a new build gives them new names); revalidated for everything else. */
-export function cacheControlOf(root: string, file: string): string {
+function cacheControlOf(root: string, file: string): string {
   const inAssets = resolve(file, '..') === join(root, 'assets');
   return inAssets && HASHED_ASSET.test(basename(file)) ? IMMUTABLE : REVALIDATE;
 }

@@ -51,7 +51,7 @@ const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml|
 /** Below this, compression saves less than its own header costs. */
 const MIN_COMPRESSED_BYTES = 1024;
 
-export function isCompressible(contentType: string, bytes: number): boolean {
+function isCompressible(contentType: string, bytes: number): boolean {
   return bytes >= MIN_COMPRESSED_BYTES && COMPRESSIBLE.test(contentType);
 }
 
@@ -66,7 +66,7 @@ function codedEtag(etag: string, encoding: Encoding): string {
 }
 
 /** Whether If-None-Match names `etag` (weak comparison: W/ is ignored; "*" matches anything). */
-export function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   if (ifNoneMatch.trim() === '*') return true;
   const bare = (tag: string) => tag.trim().replace(/^W\//, '');

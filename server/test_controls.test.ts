@@ -1,23 +1,23 @@
 import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ApiTestClient } from './api_test_client';
 import { CONTROL_HEADER, type RunningService, startService, type TestControls } from './service';
 import { ControlState, type LoggedRequest, MAX_LOGGED_BYTES, MAX_LOGGED_REQUESTS } from './test_controls';
-import { decryptBody, WebCryptoClient } from './webcrypto_client';
 
 let service: RunningService;
 let controls: TestControls;
-let client: WebCryptoClient;
+let client: ApiTestClient;
 
 beforeAll(async () => {
   service = await startService({ testControls: true });
   controls = service.controls as TestControls;
-  client = new WebCryptoClient(service.api);
+  client = new ApiTestClient(service.api);
 });
 afterEach(() => controls.reset());
 afterAll(() => service.close());
 
 const DETAIL = '/api/recipedetail/dataId';
-const decrypt = (text: string) => decryptBody(text, client.key, client.iv);
+const decrypt = (text: string) => client.decrypt(text);
 
 describe('request log', () => {
   it('records method, path and the form fields in the order sent', async () => {
@@ -82,7 +82,7 @@ describe('faults', () => {
   });
 
   it.each([
-    ['not-base64', /not base64/],
+    ['not-base64', /invalid base64/],
     ['bad-cipher', /./],
   ] as const)('sends a %s body that the client cannot decrypt', async (body, message) => {
     controls.setFault(DETAIL, { body });
@@ -132,7 +132,7 @@ describe('faults', () => {
     expect(JSON.parse(await decrypt(lf.text))).toEqual(expected);
     controls.setFault(DETAIL, { body: 'crlf-lines' });
     const crlf = await client.post('recipedetail/dataId', [['dataId', 10001]]);
-    await expect(decrypt(crlf.text)).rejects.toThrow('not base64');
+    await expect(decrypt(crlf.text)).rejects.toThrow('invalid base64');
   });
 
   it('answers the json override, encrypted, with an overridden content type', async () => {

@@ -17,9 +17,6 @@ import { tokenVariables } from './style/tokens';
 import { LogUtil } from './util/log_util';
 import { px, ScreenAdapt } from './util/screen_dapt';
 
-/** The locales the app's frame supports; its own texts are Chinese, written as they stand. */
-export const SUPPORTED_LOCALES = ['en_US'] as const;
-
 /** File name of the local database. */
 export const DATABASE_FILE = 'app_database.db';
 
@@ -116,7 +113,7 @@ export class MyApp {
       '--screen-width': `${ScreenAdapt.screenWidth}px`,
     } as CSSProperties;
     return (
-      <div className="app-frame" data-locale={SUPPORTED_LOCALES[0]} style={frame}>
+      <div className="app-frame" style={frame}>
         <ScreenServicesProvider services={this.screenServices}>
           <Navigator initial={this.launchRoute} />
         </ScreenServicesProvider>

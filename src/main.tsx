@@ -79,6 +79,8 @@ export async function main(): Promise<void> {
     pictures: picturesAfter(launchPainted),
     launch: { remoteSwitch, onPainted: painted },
   });
+  // The repository was made before start-up obtained the store its fallback cache lives in.
+  dataRepository.keepRoomInStore();
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
   createRoot(root).render(app.build());

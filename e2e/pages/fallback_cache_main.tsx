@@ -25,7 +25,7 @@ declare global {
 }
 
 Global.sp = await obtainPreferences();
-const client = new ApiClient(config.apiBaseUrl);
+const client = new ApiClient(config.apiBaseUrl, { preferences: () => Global.sp });
 
 window.fallbackCacheTest = {
   async fetchDetails(dataIds) {

@@ -1,7 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Fault, type RunningService, startService, type TestControls } from '../../server/service';
-import { Global } from '../global';
+import { API_ANSWERS } from '../../server/api_answers';
+import { buildCatalogue, type Catalogue } from '../../server/catalogue/catalogue';
+import {
+  type Fault,
+  type LoggedRequest,
+  type RunningService,
+  startService,
+  type TestControls,
+} from '../../server/service';
 import { HttpManager } from '../net/http';
+import type { PreferencesStore } from '../platform/preferences/definitions';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { openSnapshotStore } from '../platform/preferences/snapshot_store';
 import { LogUtil } from '../util/log_util';
@@ -12,7 +20,10 @@ let service: RunningService;
 let controls: TestControls;
 let client: ApiClient;
 let backend: FakePreferencesBackend;
+let store: PreferencesStore;
 let logLines: string[];
+/** The service's catalogue, made as the running service made it. */
+let catalogue: Catalogue;
 /** Two recipes of the catalogue. */
 let dataIds: [number, number];
 
@@ -22,6 +33,7 @@ const NO_NETWORK = 'http://127.0.0.1:1/';
 beforeAll(async () => {
   service = await startService({ port: 0, testControls: true });
   controls = service.controls as TestControls;
+  catalogue = buildCatalogue(service.oss);
   const rows = (await new ApiClient(service.api).recipeByName('', 1))?.rows ?? [];
   dataIds = [rows[0]?.dataId as number, rows[1]?.dataId as number];
 });
@@ -30,8 +42,11 @@ afterAll(() => service.close());
 beforeEach(async () => {
   controls.reset();
   backend = new FakePreferencesBackend();
-  Global.sp = await openSnapshotStore(backend);
-  client = new ApiClient(service.api, { remoteSwitchUrl: `${service.oss}confff.js` });
+  store = await openSnapshotStore(backend);
+  client = new ApiClient(service.api, {
+    remoteSwitchUrl: `${service.oss}confff.js`,
+    preferences: () => store,
+  });
   logLines = [];
   LogUtil._debugMode = true;
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
@@ -42,8 +57,14 @@ afterEach(() => {
 });
 
 const lastRequest = () => controls.requests.at(-1);
+/** The record the service answers `request` with, as read from its JSON (where null is absent). */
+function answerTo(request: LoggedRequest | undefined): unknown {
+  const answer = request && API_ANSWERS.get(request.path.slice('/api/'.length))?.(catalogue, request.fields);
+  return JSON.parse(JSON.stringify(answer), (_key, value: unknown) => (value === null ? undefined : value));
+}
 const fault = (path: string, value: Fault) => controls.setFault(`/api/${path}`, value);
-const offline = () => new ApiClient(NO_NETWORK, { remoteSwitchUrl: `${NO_NETWORK}confff.js` });
+const offline = () =>
+  new ApiClient(NO_NETWORK, { remoteSwitchUrl: `${NO_NETWORK}confff.js`, preferences: () => store });
 
 describe('requests', () => {
   it.each<[string, (api: ApiClient) => Promise<unknown>, string, [string, string][]]>([
@@ -113,10 +134,14 @@ describe('requests', () => {
     ['hotWord', (api) => api.hotWord(), 'hotword/list/all', []],
     ['recipeType', (api) => api.recipeType(), 'recipetype/list/all', []],
     ['recipeSubType', (api) => api.recipeSubType(4), 'recipetypesub/pid', [['pid', '4']]],
-  ])('%s posts its fields in order and yields a record', async (_name, call, path, fields) => {
-    expect(await call(client)).toBeTypeOf('object');
-    expect(controls.requests).toEqual([{ method: 'POST', path: `/api/${path}`, fields }]);
-  });
+  ])(
+    '%s posts its fields in order and yields the answer as its record',
+    async (_name, call, path, fields) => {
+      const record = await call(client);
+      expect(controls.requests).toEqual([{ method: 'POST', path: `/api/${path}`, fields }]);
+      expect(record).toEqual(answerTo(lastRequest()));
+    },
+  );
 
   it('reads the answers into records', async () => {
     const page = await client.recipeByName('', 1);
@@ -197,8 +222,9 @@ describe('response cache', () => {
     '%s falls back to its last good answer, kept as the ciphertext in JSON',
     async (_name, call, path, key) => {
       const good = await call(client);
-      expect(good).toBeTypeOf('object');
-      const stored = Global.sp?.get(key());
+      expect(good).toEqual(answerTo(lastRequest()));
+      await client.writesSettled();
+      const stored = store.get(key());
       expect(typeof stored).toBe('string');
       expect(JSON.parse(stored as string)).toMatch(/^[A-Za-z0-9+/]+=*$/);
       fault(path, { status: 500 });
@@ -224,17 +250,40 @@ describe('response cache', () => {
 
   it('keeps the cache across restarts of the store', async () => {
     const good = await client.hotWord();
-    Global.sp = await openSnapshotStore(backend);
+    await client.writesSettled();
+    store = await openSnapshotStore(backend);
     fault('hotword/list/all', { drop: true });
     expect(await client.hotWord()).toStrictEqual(good);
   });
 
+  it('yields the record without waiting for its cache write, which the caller can wait for', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const write = backend.write.bind(backend);
+    backend.write = async (key, text) => {
+      await held;
+      await write(key, text);
+    };
+    const key = `${service.api}hotword/list/all`;
+    expect(await client.hotWord()).toEqual(answerTo(lastRequest()));
+    let written = false;
+    const settled = client.writesSettled().then(() => {
+      written = backend.texts.has(key);
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(backend.texts.has(key)).toBe(false);
+    release();
+    await settled;
+    expect(written).toBe(true);
+  });
+
   it('does not fail a call when the store refuses the write', async () => {
     backend.refuseWrites = true;
-    expect(await client.recipeType()).toBeTypeOf('object');
-    await expect
-      .poll(() => logLines.some((line) => line.includes('cache write')), { timeout: 2000 })
-      .toBe(true);
+    expect(await client.recipeType()).toEqual(answerTo(lastRequest()));
+    await client.writesSettled();
+    expect(logLines.some((line) => line.includes('cache write'))).toBe(true);
     fault('recipetype/list/all', { status: 503 });
     expect(await client.recipeType()).toBeUndefined();
   });
@@ -244,7 +293,7 @@ describe('response cache', () => {
     ['JSON that is no text', '{"a":1}'],
     ['a text that does not decrypt', '"QUJD"'],
   ])('yields absent and logs when the kept entry is %s', async (_name, text) => {
-    await Global.sp?.setString(`${service.api}particulars/list/all`, text);
+    await store.setString(`${service.api}particulars/list/all`, text);
     fault('particulars/list/all', { status: 500 });
     expect(await client.particulars()).toBeUndefined();
     expect(logLines.some((line) => line.includes('unreadable'))).toBe(true);
@@ -254,6 +303,7 @@ describe('response cache', () => {
     // The transport's own 8000 ms is tested beside it; a short one keeps this test quick.
     const timeoutMs = 200;
     const impatient = new ApiClient(service.api, {
+      preferences: () => store,
       http: new HttpManager({ native: false, receiveTimeoutMs: timeoutMs }),
     });
     const good = await impatient.particulars();

@@ -1,5 +1,4 @@
 import { config } from '../config';
-import { Global } from '../global';
 import { Hotword } from '../models/hotword';
 import type { RecordCodec } from '../models/json_reader';
 import { Particulars } from '../models/particulars';
@@ -35,9 +34,11 @@ export interface ApiClientOptions {
   /** The body cipher. */
   cipher?: ResponseCipher;
   /**
-   * Recipe-detail entries the fallback cache keeps at most (`DETAIL_CACHE_LIMIT` unless told);
-   * fixed by the first client that uses a store.
+   * The preferences store that keeps the fallback cache, asked for at each use (start-up obtains
+   * it after the client is made); absent, or yielding undefined, nothing is kept.
    */
+  preferences?: () => PreferencesStore | undefined;
+  /** Recipe-detail entries the fallback cache keeps at most (`DETAIL_CACHE_LIMIT` unless told). */
   detailCacheLimit?: number;
 }
 
@@ -57,18 +58,6 @@ function bracketed(id: number): string {
 const DETAIL_KEY = /recipedetail\/dataId-?\d+$/;
 const isDetailKey = (key: string) => DETAIL_KEY.test(key);
 
-// One bound per store, whichever client uses it.
-const detailBounds = new WeakMap<PreferencesStore, DetailCacheBound>();
-
-function detailBound(store: PreferencesStore, limit: number | undefined): DetailCacheBound {
-  let bound = detailBounds.get(store);
-  if (bound === undefined) {
-    bound = new DetailCacheBound(store, isDetailKey, limit);
-    detailBounds.set(store, bound);
-  }
-  return bound;
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -76,9 +65,9 @@ function describe(error: unknown): string {
 /**
  * Every call of the recipe API. A call posts its form, decrypts the answer and reads it into its
  * record; it never rejects. On failure it logs the error and yields absent, except that the
- * six catalogue and detail calls fall back to their last good answer kept in `Global.sp`. Of
- * the detail answers only the most recently used `detailCacheLimit` are kept, and they give
- * way when the store is full.
+ * six catalogue and detail calls fall back to their last good answer kept in the preferences
+ * store. Of the detail answers only the most recently used `detailCacheLimit` are kept, and they
+ * give way when the store is full. A call does not wait for its cache writes (`writesSettled`).
  */
 export class ApiClient {
   readonly baseUrl: string;
@@ -87,6 +76,11 @@ export class ApiClient {
   private readonly http: HttpManager;
   private readonly cipher: ResponseCipher;
   private readonly detailCacheLimit: number | undefined;
+  private readonly preferences: () => PreferencesStore | undefined;
+  // One bound per store this client has used.
+  private readonly detailBounds = new WeakMap<PreferencesStore, DetailCacheBound>();
+  // The cache writes under way; none of them rejects.
+  private readonly writes = new Set<Promise<void>>();
 
   /** `baseUrl` ends with a slash; every call's path is appended to it. */
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
@@ -96,9 +90,19 @@ export class ApiClient {
     this.http = options.http ?? httpManager;
     this.cipher = options.cipher ?? new ResponseCipher(config.aesKey, config.aesIv);
     this.detailCacheLimit = options.detailCacheLimit;
-    // Registered with the store now, so detail entries make room for any write (the consent
-    // flag above all) even in a run that opens no recipe.
-    if (Global.sp !== undefined) detailBound(Global.sp, this.detailCacheLimit);
+    this.preferences = options.preferences ?? (() => undefined);
+    this.keepRoomInStore();
+  }
+
+  /**
+   * Registers the detail entries' bound with the preferences store as it is now, so they make
+   * room for any write (the consent flag above all) even in a run that opens no recipe. Done at
+   * construction; start-up calls it again once it has obtained the store, which the process-wide
+   * client is made before. Once per store.
+   */
+  keepRoomInStore(): void {
+    const store = this.preferences();
+    if (store !== undefined) this.detailBound(store);
   }
 
   recipeDetail(dataId: number): Promise<RecipeDetail | undefined> {
@@ -179,6 +183,11 @@ export class ApiClient {
     return this.http.download(this.shareImageUrl, savePath);
   }
 
+  /** Settles once every cache write begun so far (entries, their order, removals) has ended; never rejects. */
+  async writesSettled(): Promise<void> {
+    await Promise.all(this.writes);
+  }
+
   private url(path: string): string {
     return this.baseUrl + path;
   }
@@ -195,7 +204,7 @@ export class ApiClient {
       if (body instanceof ResultData) throw new Error(`transport failure: ${body.data}`);
       const text = bodyText(body);
       const record = await this.read(text, codec);
-      if (cacheKey !== undefined) this.remember(cacheKey, text);
+      if (cacheKey !== undefined) void this.remember(cacheKey, text);
       return record;
     } catch (error) {
       LogUtil.d(`${url} failed: ${describe(error)}`);
@@ -210,24 +219,45 @@ export class ApiClient {
 
   // The entry is the body as delivered (ciphertext) in its JSON encoding. A refused write
   // (for example a full store) costs only the fallback, never the call.
-  private remember(cacheKey: string, body: string): void {
-    const store = Global.sp;
-    if (store === undefined) return;
-    store.setString(cacheKey, JSON.stringify(body)).catch((error: unknown) => {
+  private remember(cacheKey: string, body: string): Promise<void> {
+    const store = this.preferences();
+    if (store === undefined) return Promise.resolve();
+    const written = store.setString(cacheKey, JSON.stringify(body)).catch((error: unknown) => {
       LogUtil.d(`cache write ${cacheKey} failed: ${describe(error)}`);
     });
-    if (isDetailKey(cacheKey)) void detailBound(store, this.detailCacheLimit).use(cacheKey);
+    return Promise.all([this.track(written), this.used(store, cacheKey)]).then(() => undefined);
+  }
+
+  /** Records a use of a detail entry (stored or read) in its bound, whose writes are tracked. */
+  private used(store: PreferencesStore, cacheKey: string): Promise<void> {
+    return isDetailKey(cacheKey) ? this.track(this.detailBound(store).use(cacheKey)) : Promise.resolve();
+  }
+
+  private track(write: Promise<void>): Promise<void> {
+    this.writes.add(write);
+    const done = () => void this.writes.delete(write);
+    write.then(done, done);
+    return write;
+  }
+
+  private detailBound(store: PreferencesStore): DetailCacheBound {
+    let bound = this.detailBounds.get(store);
+    if (bound === undefined) {
+      bound = new DetailCacheBound(store, isDetailKey, this.detailCacheLimit);
+      this.detailBounds.set(store, bound);
+    }
+    return bound;
   }
 
   private async recall<T>(cacheKey: string, codec: RecordCodec<T>): Promise<T | undefined> {
-    const store = Global.sp;
+    const store = this.preferences();
     const stored = store?.get(cacheKey);
     if (store === undefined || typeof stored !== 'string') return undefined;
     try {
       const body: unknown = JSON.parse(stored);
       if (typeof body !== 'string') throw new TypeError('cached entry is not a JSON string');
       const record = await this.read(body, codec);
-      if (isDetailKey(cacheKey)) void detailBound(store, this.detailCacheLimit).use(cacheKey);
+      void this.used(store, cacheKey);
       return record;
     } catch (error) {
       LogUtil.d(`cache entry ${cacheKey} unreadable: ${describe(error)}`);

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { Global } from '../global';
 import type { Hotword } from '../models/hotword';
 import type { Particulars } from '../models/particulars';
 import type { ParticularsSub } from '../models/particulars_sub';
@@ -21,6 +22,11 @@ export class DataRepository {
 
   constructor(client: ApiClient) {
     this.client = client;
+  }
+
+  /** Start-up calls this once it has obtained the preferences store (`ApiClient.keepRoomInStore`). */
+  keepRoomInStore(): void {
+    this.client.keepRoomInStore();
   }
 
   recipeDetail(dataId: number): Promise<RecipeDetail | undefined> {
@@ -82,5 +88,10 @@ export class DataRepository {
   }
 }
 
-/** The process-wide repository, talking to the configured API server. */
-export const dataRepository = new DataRepository(new ApiClient(config.apiBaseUrl));
+/**
+ * The process-wide repository, talking to the configured API server; its fallback cache is kept
+ * in `Global.sp`, which start-up sets after this is made.
+ */
+export const dataRepository = new DataRepository(
+  new ApiClient(config.apiBaseUrl, { preferences: () => Global.sp }),
+);

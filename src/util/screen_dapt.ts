@@ -36,13 +36,13 @@ function measureTopInset(): number {
  * gets a centred column of this width: the root CSS in index.html caps `#root` at the same
  * width, so the screen width, the design unit and what is drawn all follow the column.
  */
-export const MAX_COLUMN_WIDTH = 480;
+const MAX_COLUMN_WIDTH = 480;
 
 /**
  * The current window's metrics, read from the browser (CSS pixels times the pixel ratio). The
  * width is the app's column: the window's, up to `MAX_COLUMN_WIDTH`.
  */
-export function readWindowMetrics(): WindowMetrics {
+function readWindowMetrics(): WindowMetrics {
   const dpr = window.devicePixelRatio || 1;
   return {
     physicalWidth: Math.min(window.innerWidth, MAX_COLUMN_WIDTH) * dpr,
