@@ -13,6 +13,8 @@ export const colours = {
   theme: '#E8B004',
   /** Page and card ground. */
   surface: '#fff',
+  /** Text and icons drawn on the theme colour (its bars and buttons). */
+  onTheme: '#fff',
   /** Body text and titles. */
   text: '#333',
   /** Second-rank text: search history chips, detail notes. */
@@ -23,6 +25,14 @@ export const colours = {
   textMuted: '#999',
   /** The loading overlay's indicator and status, a toast's dark ground. */
   black: '#000',
+  /** Text on a dark ground: toasts, the splash advertisement's skip control. */
+  onDark: '#fff',
+  /** A short toast's ground: black at 54 %. */
+  toastGround: 'rgba(0, 0, 0, 0.54)',
+  /** Black at 12 %: the tab bar's top edge, a pressed back button. */
+  shade: 'rgba(0, 0, 0, 0.12)',
+  /** The ground of the splash advertisement's skip control: black at 45 %. */
+  skipGround: 'rgba(0, 0, 0, 0.45)',
   /** A tab's label and icon tint when it is not selected. */
   tabInactive: '#757575',
   /** Hairlines under bars and between a dialog's actions. */
@@ -50,6 +60,10 @@ export const colours = {
   hotWord: '#444444',
   /** Translucent label ground over a cover. */
   coverLabel: 'rgba(0, 0, 0, 0.5)',
+  /** Names written over a picture: album names, sub-category names. */
+  textOnCover: '#fff',
+  /** The shade that rises under a sub-category's name, over its picture (it fades to none). */
+  nameShade: 'rgba(0, 0, 0, 0.55)',
 } as const;
 
 export type ColourRole = keyof typeof colours;
@@ -69,10 +83,8 @@ export const textSizes = {
 export const barHeights = {
   /** The top bars of pushed pages. */
   top: 50,
-  /** The main frame's bottom tab bar. */
-  tabs: 56,
-  /** A search field. */
-  search: 35,
+  /** The search box floating at the top of the tab pages. */
+  search: 36,
 } as const;
 
 /** Spacings in design units. Keys become `--space-<kebab-case key>`. */

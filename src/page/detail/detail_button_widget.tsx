@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppDatabase } from '../../db/database';
 import type { LikeRecipe } from '../../db/like_repcie';
-import { Global } from '../../global';
+import { useOnAnswer } from '../../toolkit';
 import { LogUtil } from '../../util/log_util';
-import { px, ScreenAdapt } from '../../util/screen_dapt';
 import { assetImage } from '../../widgets/asset_image';
 import { showToast } from '../../widgets/widgets';
 import { buildLikeRecipe, type FavouriteSource } from './detail_favourite';
+import './detail_page.css';
 
 /** Shown instead of "收藏成功" when the favourite could not be stored. */
 const FAVOURITE_FAILED = '收藏失败';
@@ -48,34 +48,28 @@ function useLiked(
   link: string,
 ): { liked: boolean; redraw: () => void } {
   const [liked, setLiked] = useState(false);
+  // Each redraw asks again; a later draw's answer wins.
   const [drawCount, setDrawCount] = useState(0);
-  useEffect(() => {
-    // Each lookup belongs to one draw; a later draw's answer wins.
-    void drawCount;
-    let current = true;
-    const lookUp = (open: AppDatabase | undefined) => {
-      if (!open) {
-        if (current) setLiked(false);
-        return;
-      }
-      open.likeDao.findRepcieByUrl(link).then(
-        (row) => {
-          if (current) setLiked(row !== undefined);
-        },
-        (error: unknown) => {
-          LogUtil.d(`favourite lookup failed: ${String(error)}`);
-          if (current) setLiked(false);
-        },
-      );
-    };
-    const open = database();
-    if (open) lookUp(open);
-    else void databaseOpened.then(lookUp);
-    return () => {
-      current = false;
-    };
-  }, [database, databaseOpened, link, drawCount]);
+  useOnAnswer(
+    () => {
+      const open = database();
+      return open ? isLiked(open, link) : databaseOpened.then((opened) => isLiked(opened, link));
+    },
+    setLiked,
+    [database, databaseOpened, link, drawCount],
+  );
   return { liked, redraw: () => setDrawCount((n) => n + 1) };
+}
+
+/** Whether `link` is stored as a favourite in `database`; no database, or a failed lookup, is no. */
+async function isLiked(database: AppDatabase | undefined, link: string): Promise<boolean> {
+  if (!database) return false;
+  try {
+    return (await database.likeDao.findRepcieByUrl(link)) !== undefined;
+  } catch (error) {
+    LogUtil.d(`favourite lookup failed: ${String(error)}`);
+    return false;
+  }
 }
 
 const logFailure = (what: string) => (error: unknown) => LogUtil.d(`${what} failed: ${String(error)}`);
@@ -133,44 +127,19 @@ export function ButtonWidget({
     if (await requestPermission()) onShare();
   };
 
-  const buttonStyle = {
-    height: px(32),
-    padding: `0 ${px(14)}px`,
-    border: 'none',
-    background: Global.navColor,
-    color: '#fff',
-    fontSize: px(14),
-    display: 'flex',
-    alignItems: 'center',
-    gap: px(4),
-    cursor: 'pointer',
-  } as const;
-  const iconStyle = { width: px(16), height: px(16) };
-
   return (
-    <div
-      data-testid="detail-button-bar"
-      style={{
-        position: 'absolute',
-        left: 0,
-        bottom: 0,
-        width: ScreenAdapt.screenWidth,
-        height: px(45),
-        background: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        zIndex: 2,
-        visibility: hidden ? 'hidden' : 'visible',
-      }}
-    >
-      <div style={{ display: 'flex', borderRadius: px(16), overflow: 'hidden', marginRight: px(15) }}>
-        <button type="button" style={buttonStyle} onClick={onShareTap}>
-          <img src={assetImage('share_icon.png')} alt="" style={iconStyle} />
+    <div data-testid="detail-button-bar" className="detail-button-bar" data-hidden={hidden || undefined}>
+      <div className="detail-actions">
+        <button type="button" className="detail-action" onClick={onShareTap}>
+          <img src={assetImage('share_icon.png')} alt="" className="detail-action-icon" />
           分享
         </button>
-        <button type="button" style={buttonStyle} onClick={onFavourite}>
-          <img src={assetImage(liked ? 'liked_icon.png' : 'like_icon.png')} alt="" style={iconStyle} />
+        <button type="button" className="detail-action" onClick={onFavourite}>
+          <img
+            src={assetImage(liked ? 'liked_icon.png' : 'like_icon.png')}
+            alt=""
+            className="detail-action-icon"
+          />
           {liked ? '已收藏' : '收藏'}
         </button>
       </div>

@@ -38,6 +38,11 @@ const DETAIL: RecipeDetail = {
 
 const status = () => roleText('status');
 const detailShown = () => document.querySelector('[data-testid="detail-content"]') !== null;
+/** Whether the top and the bottom bar are drawn hidden (their stylesheet hides `[data-hidden]`). */
+const barsHidden = () =>
+  ['detail-title-bar', 'detail-button-bar'].map((bar) =>
+    document.querySelector(`[data-testid="${bar}"]`)?.hasAttribute('data-hidden'),
+  );
 
 /** Opens the detail of recipe 42 over a bottom page, as a list opens it. */
 async function open(
@@ -108,8 +113,7 @@ describe('DetailPage', () => {
     const services = await open({ recipeDetail: async () => DETAIL }, database);
     expect(services.repository.calls).toEqual([{ name: 'recipeDetail', args: [42] }]);
     expect(status()).toBeUndefined();
-    for (const bar of ['detail-title-bar', 'detail-button-bar'])
-      expect(document.querySelector<HTMLElement>(`[data-testid="${bar}"]`)?.style.visibility).toBe('visible');
+    expect(barsHidden()).toEqual([false, false]);
     await advance(20);
     const content = document.querySelector('[data-testid="detail-content"]')?.textContent ?? '';
     for (const text of [
@@ -226,8 +230,7 @@ describe('DetailPage', () => {
     await open({ recipeDetail: () => new Promise((resolve) => (answer = resolve)) });
     expect(status()).toBe('加载中...');
     // The bars are drawn ahead of the answer, not shown.
-    for (const bar of ['detail-title-bar', 'detail-button-bar'])
-      expect(document.querySelector<HTMLElement>(`[data-testid="${bar}"]`)?.style.visibility).toBe('hidden');
+    expect(barsHidden()).toEqual([true, true]);
     act(() => navigator.pop());
     await advance(300);
     expect(status()).toBeUndefined();

@@ -1,6 +1,7 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { RecipeDetailData, RecipeParticulars } from '../../models/recipe_detail';
-import { loading, NetworkImage, useNavigator, useRouteArgs } from '../../toolkit';
+import { COVER_HEIGHT_RATIO, colours, DETAIL_COVER_ASPECT } from '../../style/tokens';
+import { loading, NetworkImage, useAnswer, useNavigator, useRouteArgs } from '../../toolkit';
 import { afterPaint } from '../../toolkit/after_paint';
 import { LogUtil } from '../../util/log_util';
 import { px, ScreenAdapt } from '../../util/screen_dapt';
@@ -27,7 +28,7 @@ function routeDataId(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
-const dottedBottom = new RDottedLineBorder({ bottom: { color: '#DDDDDD', width: 1, style: 'solid' } });
+const dottedBottom = new RDottedLineBorder({ bottom: { color: colours.border, width: 1, style: 'solid' } });
 
 /** The first `rows` ingredient rows of `groups`, with the groups they belong to. */
 function firstRows(groups: RecipeParticulars[], rows: number): RecipeParticulars[] {
@@ -55,53 +56,59 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
   const [whole, setWhole] = useState(false);
   useEffect(() => afterPaint(() => startTransition(() => setWhole(true))), []);
   const allGroups = decodeParticulars(data.particulars);
-  const rowsOnScreen = Math.ceil((ScreenAdapt.screenHeight - S / 1.78) / rowHeight);
+  const coverHeight = S / DETAIL_COVER_ASPECT;
+  const rowsOnScreen = Math.ceil((ScreenAdapt.screenHeight - coverHeight) / rowHeight);
   const groups = whole ? allGroups : firstRows(allGroups, rowsOnScreen);
   const steps = whole ? decodeSteps(data.steps) : [];
   return (
     <>
-      <div data-testid="detail-cover" style={{ width: S, height: S / 1.78, overflow: 'hidden' }}>
+      <div
+        data-testid="detail-cover"
+        className="detail-cover"
+        style={{ '--detail-cover-height': `${coverHeight}px` } as CSSProperties}
+      >
         {data.cover === undefined ? (
-          <img
-            src={assetImage('deffaut_cover.png')}
-            alt=""
-            style={{ width: S, height: S / 1.78, objectFit: 'cover' }}
-          />
+          <img src={assetImage('deffaut_cover.png')} alt="" className="detail-cover-default" />
         ) : (
-          <NetworkImage url={data.cover} width={S} height={S / 1.78} />
+          <NetworkImage url={data.cover} width={S} height={coverHeight} />
         )}
       </div>
-      <div className="dp-name line-clamp">{name}</div>
-      <div className="dp-heading">准备食材</div>
+      <div className="detail-name line-clamp">{name}</div>
+      <div className="detail-heading">准备食材</div>
       {groups.map((group, g) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: groups have no identity of their own and never reorder
-        <div key={g} className="dp-group">
-          <div className="dp-group-name">{asText(group.category)}</div>
+        <div key={g} className="detail-group">
+          <div className="detail-group-name">{asText(group.category)}</div>
           {(group.particulars ?? []).map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: as above
-            <RDottedLineBorder.Box key={i} border={dottedBottom} className="dp-row">
-              <span data-ingredient className="dp-item-name">
+            <RDottedLineBorder.Box key={i} border={dottedBottom} className="detail-row">
+              <span data-ingredient className="detail-item-name">
                 {' '}
                 {asText(item.name)}
               </span>
-              <span className="dp-item-num">{asText(item.num)}</span>
+              <span className="detail-item-num">{asText(item.num)}</span>
             </RDottedLineBorder.Box>
           ))}
         </div>
       ))}
-      <div className="dp-heading">做法步骤</div>
-      <div className="dp-steps">
+      <div className="detail-heading">做法步骤</div>
+      <div className="detail-steps">
         {steps.map((step, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: steps are positions; the label counts them
-          <div key={i} className="dp-step">
-            <div className="dp-step-label">{stepLabel(i, steps.length)}</div>
-            <div className="dp-step-gap" />
+          <div key={i} className="detail-step">
+            <div className="detail-step-label">{stepLabel(i, steps.length)}</div>
+            <div className="detail-step-gap" />
             {step.cover !== undefined && (
-              <div className="dp-step-picture">
-                <NetworkImage url={step.cover} width={W} height={0.56 * W} borderRadius={px(6)} />
+              <div className="detail-step-picture">
+                <NetworkImage
+                  url={step.cover}
+                  width={W}
+                  height={COVER_HEIGHT_RATIO * W}
+                  borderRadius={px(6)}
+                />
               </div>
             )}
-            <div className="dp-step-text line-clamp">{asText(step.title)}</div>
+            <div className="detail-step-text line-clamp">{asText(step.title)}</div>
           </div>
         ))}
       </div>
@@ -111,26 +118,18 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
 
 /** Loads one recipe once per opening; the overlay stays until it has an answer or the page goes. */
 function useDetail(repository: ScreenRepository, dataId: number | undefined): DetailState {
-  const [state, setState] = useState<DetailState>({ kind: 'loading' });
-  useEffect(() => {
-    const overlay = loading.show('加载中...');
-    let mounted = true;
-    if (dataId === undefined) {
-      overlay.dismiss();
-      setState({ kind: 'missing' });
-    } else {
-      repository.recipeDetail(dataId).then((detail) => {
-        if (!mounted) return;
-        overlay.dismiss();
-        setState(detail ? { kind: 'loaded', data: detail.data } : { kind: 'missing' });
-      });
-    }
-    return () => {
-      mounted = false;
-      overlay.dismiss();
-    };
-  }, [repository, dataId]);
-  return state;
+  const answer = useAnswer<DetailState>(
+    () =>
+      dataId === undefined
+        ? undefined
+        : repository
+            .recipeDetail(dataId)
+            .then((detail) => (detail ? { kind: 'loaded', data: detail.data } : { kind: 'missing' })),
+    [repository, dataId],
+    { overlay: '加载中...' },
+  );
+  if (dataId === undefined) return { kind: 'missing' };
+  return answer ?? { kind: 'loading' };
 }
 
 /** One recipe: cover, name, ingredients and steps, under a fading top bar, above share and favourite. */
@@ -150,7 +149,7 @@ export function DetailPage() {
     return () => hold.release();
   }, [platform]);
 
-  const opacityHeight = ScreenAdapt.screenWidth / 1.78 - (px(50) + ScreenAdapt.statusHeight);
+  const opacityHeight = ScreenAdapt.screenWidth / DETAIL_COVER_ASPECT - (px(50) + ScreenAdapt.statusHeight);
   const onScroll = (event: React.UIEvent<HTMLDivElement>) =>
     setOpacity(barOpacity(event.currentTarget.scrollTop, opacityHeight));
 
@@ -178,17 +177,10 @@ export function DetailPage() {
   // With nothing to scroll the bar is shown opaque, so its back arrow is always there to leave by.
   const barOpacityNow = state.kind === 'loading' ? 0 : data ? opacity : 1;
   return (
-    <div
-      data-testid="detail-page"
-      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
-    >
+    <div data-testid="detail-page" className="detail-page">
       {data && (
-        <div
-          data-testid="detail-scroller"
-          onScroll={onScroll}
-          style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
-        >
-          <div ref={captureRef} data-testid="detail-content" style={{ background: '#fff' }}>
+        <div data-testid="detail-scroller" className="detail-scroller" onScroll={onScroll}>
+          <div ref={captureRef} data-testid="detail-content" className="detail-content">
             <DetailContent name={name} data={data} />
           </div>
         </div>

@@ -1,19 +1,11 @@
 import { config } from '../../config';
-import { ScreenAdapt } from '../../util/screen_dapt';
 import { ColourTopBar } from '../shared/colour_top_bar';
+import './yinsi_page.css';
 
 /** The privacy policy page: a top bar with back and title over the policy document. */
 export function YinsiPage() {
   return (
-    <div
-      style={{
-        width: ScreenAdapt.screenWidth,
-        height: '100%',
-        background: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div className="privacy-page">
       <ColourTopBar title="隐私政策" />
       <Content />
     </div>
@@ -25,12 +17,5 @@ export function YinsiPage() {
  * web view with JavaScript disabled); a document that fails to load is left to the frame.
  */
 function Content() {
-  return (
-    <iframe
-      title="隐私政策"
-      src={config.privacyPolicyUrl}
-      sandbox=""
-      style={{ flex: 1, width: '100%', border: 'none', display: 'block' }}
-    />
-  );
+  return <iframe title="隐私政策" src={config.privacyPolicyUrl} sandbox="" className="privacy-document" />;
 }

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import type { SearchWord } from '../../db/search_word';
 import type { HotwordData } from '../../models/hotword';
-import { showConfirmDialog } from '../../toolkit';
+import { showConfirmDialog, useAnswer } from '../../toolkit';
 import { LogUtil } from '../../util/log_util';
-import { px } from '../../util/screen_dapt';
 import { assetImage } from '../../widgets/asset_image';
 import { line } from '../../widgets/widgets';
 import { useScreenServices } from '../shared/screen_services';
-import { chipLabel, HOT_WORD_GREY, hotColor, shownHistoryWords } from './search_words';
+import '../shared/plain.css';
+import './search_page.css';
+import { chipLabel, shownHistoryWords } from './search_words';
 
 /** Props of `HistoryWidget`. */
 export interface HistoryWidgetProps {
@@ -15,53 +16,29 @@ export interface HistoryWidgetProps {
   onSearch: (word: string) => void;
 }
 
-/** What the history view read: undefined while its answer is awaited (nothing is shown). */
-interface HistoryLists {
-  history: readonly SearchWord[] | undefined;
-  hotWords: readonly HotwordData[] | undefined;
-}
-
-const NOTHING_READ: HistoryLists = { history: undefined, hotWords: undefined };
-
 /**
  * Reads the past words and the hot words once per `reading`; answers of an earlier reading, or
- * of a view that is gone, are dropped. The history waits for the database while it opens, and
- * reads as empty without one.
+ * of a view that is gone, are dropped. Each list is undefined until its first answer (nothing is
+ * shown). The history waits for the database while it opens, and reads as empty without one.
  */
-function useHistoryLists(reading: number): HistoryLists {
+function useHistoryLists(reading: number): {
+  history: readonly SearchWord[] | undefined;
+  hotWords: readonly HotwordData[] | undefined;
+} {
   const { repository, databaseOpened } = useScreenServices();
-  const [lists, setLists] = useState<HistoryLists>(NOTHING_READ);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new reading is the only reason to read again
-  useEffect(() => {
-    let current = true;
-    const history = databaseOpened.then((database) => database?.searchDao.findAllWords() ?? []);
-    history.then(
-      (words) => current && setLists((before) => ({ ...before, history: words })),
-      (error: unknown) => {
-        LogUtil.d(`findAllWords: ${String(error)}`);
-        if (current) setLists((before) => ({ ...before, history: [] }));
-      },
-    );
-    void repository.hotWord().then((answer) => {
-      if (current) setLists((before) => ({ ...before, hotWords: answer?.data }));
-    });
-    return () => {
-      current = false;
-    };
-  }, [reading]);
-  return lists;
+  const history = useAnswer(
+    () =>
+      databaseOpened
+        .then((database) => database?.searchDao.findAllWords() ?? [])
+        .catch((error: unknown) => {
+          LogUtil.d(`findAllWords: ${String(error)}`);
+          return [];
+        }),
+    [reading],
+  );
+  const hotWords = useAnswer(() => repository.hotWord(), [reading]);
+  return { history, hotWords: hotWords?.data };
 }
-
-const sectionTitle = { fontSize: px(16), fontWeight: 'bold', color: '#333' } as const;
-const bareList = { listStyle: 'none', margin: 0, padding: 0 } as const;
-const plainButton = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-} as const;
 
 /** "历史搜索" with the "清空" action at the right, which asks before clearing the history. */
 function HistoryTitle({ onCleared }: { onCleared: () => void }) {
@@ -86,28 +63,10 @@ function HistoryTitle({ onCleared }: { onCleared: () => void }) {
       ],
     });
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: `${px(15)}px ${px(15)}px ${px(10)}px`,
-      }}
-    >
-      <span style={sectionTitle}>历史搜索</span>
-      <button
-        type="button"
-        onClick={askToClear}
-        style={{
-          ...plainButton,
-          display: 'flex',
-          alignItems: 'center',
-          gap: px(4),
-          fontSize: px(13),
-          color: '#999',
-        }}
-      >
-        <img src={assetImage('clear_icon.png')} alt="" style={{ width: px(14), height: px(14) }} />
+    <div className="search-history-title">
+      <span className="search-section-title">历史搜索</span>
+      <button type="button" onClick={askToClear} className="plain-button search-clear">
+        <img src={assetImage('clear_icon.png')} alt="" className="search-clear-icon" />
         清空
       </button>
     </div>
@@ -122,15 +81,7 @@ function SearchWordItem({ word, onSearch }: { word: string; onSearch: (word: str
       type="button"
       data-history-word={word}
       onClick={() => onSearch(word)}
-      style={{
-        ...plainButton,
-        padding: `${px(5)}px ${px(12)}px`,
-        borderRadius: px(15),
-        background: '#F2F2F2',
-        color: '#666',
-        fontSize: px(13),
-        whiteSpace: 'pre',
-      }}
+      className="plain-button search-chip"
     >
       {chipLabel(word)}
     </button>
@@ -145,16 +96,7 @@ function HistoryGrid({
   const words = history === undefined ? [] : shownHistoryWords(history);
   if (words.length === 0) return null;
   return (
-    <ul
-      aria-label="历史搜索"
-      style={{
-        ...bareList,
-        display: 'flex',
-        flexWrap: 'wrap',
-        gap: px(10),
-        padding: `0 ${px(15)}px ${px(5)}px`,
-      }}
-    >
+    <ul aria-label="历史搜索" className="search-chips">
       {words.map((word) => (
         <li key={word}>
           <SearchWordItem word={word} onSearch={onSearch} />
@@ -170,42 +112,24 @@ function HotWordList({
   onSearch,
 }: { hotWords: readonly HotwordData[] | undefined } & HistoryWidgetProps) {
   return (
-    <ul aria-label="热门搜索" style={{ ...bareList, flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <ul aria-label="热门搜索" className="search-hot-words">
       {hotWords?.map((item, position) => {
         const word = item.word ?? '';
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the ranks are positions of one answer
-          <li key={position} style={{ paddingLeft: px(15) }}>
+          <li key={position} className="search-hot-row">
             <button
               type="button"
               data-hot-word={word}
               onClick={() => {
                 if (word !== '') onSearch(word);
               }}
-              style={{
-                ...plainButton,
-                width: '100%',
-                height: px(45),
-                display: 'flex',
-                alignItems: 'center',
-                gap: px(15),
-                fontSize: px(15),
-                textAlign: 'left',
-              }}
+              className="plain-button search-hot-word"
             >
-              <span data-rank style={{ fontWeight: 'bold', color: hotColor(position), minWidth: px(16) }}>
+              <span data-rank={position + 1} className="search-rank">
                 {position + 1}
               </span>
-              <span
-                style={{
-                  color: HOT_WORD_GREY,
-                  whiteSpace: 'pre',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {word}
-              </span>
+              <span className="search-hot-text">{word}</span>
             </button>
             {line()}
           </li>
@@ -223,10 +147,10 @@ export function HistoryWidget({ onSearch }: HistoryWidgetProps) {
   const [reading, setReading] = useState(0);
   const { history, hotWords } = useHistoryLists(reading);
   return (
-    <div data-testid="search-history" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="search-history" className="search-history">
       <HistoryTitle onCleared={() => setReading((n) => n + 1)} />
       <HistoryGrid history={history} onSearch={onSearch} />
-      <div style={{ ...sectionTitle, padding: `${px(15)}px ${px(15)}px ${px(5)}px` }}>热门搜索</div>
+      <div className="search-section-title search-hot-title">热门搜索</div>
       <HotWordList hotWords={hotWords} onSearch={onSearch} />
     </div>
   );

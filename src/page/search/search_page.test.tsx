@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { AppDatabase } from '../../db/database';
 import type { Hotword } from '../../models/hotword';
 import type { Recipe, RecipeRows } from '../../models/recipe';
+import { colourVar } from '../../style/tokens';
 import { loading } from '../../toolkit';
 import {
   advance,
@@ -97,13 +98,16 @@ describe('search page: the history view', () => {
       '词3',
       '词2',
     ]);
-    const ranks = [...document.querySelectorAll<HTMLElement>('[data-rank]')];
-    expect(ranks.map((rank) => [rank.textContent, rank.style.color])).toEqual([
-      ['1', 'rgb(244, 67, 54)'],
-      ['2', 'rgb(255, 87, 34)'],
-      ['3', 'rgb(255, 193, 7)'],
-      ['4', 'rgb(68, 68, 68)'],
-      ['5', 'rgb(68, 68, 68)'],
+    // The stylesheet colours the ranks by `data-rank` (the browser tests check the colours).
+    const ranks = [...document.querySelectorAll<HTMLElement>('[data-hot-word] [data-rank]')];
+    expect(
+      ranks.map((rank) => [rank.dataset.rank, rank.textContent, rank.nextElementSibling?.textContent]),
+    ).toEqual([
+      ['1', '1', '鸡蛋'],
+      ['2', '2', '排骨'],
+      ['3', '3', '土豆'],
+      ['4', '4', '豆腐'],
+      ['5', '5', '牛肉'],
     ]);
     expect(rightButton().textContent).toBe('搜索');
   });
@@ -159,7 +163,7 @@ describe('search page: starting a search', () => {
     expect(loading.status).toBeUndefined();
     expect(shownNames()).toEqual(['家常豆腐煲豆腐', '红烧肉']);
     const highlighted = [...document.querySelectorAll<HTMLElement>('[data-recipe-name] span span')].filter(
-      (span) => span.style.color === 'rgb(232, 176, 4)',
+      (span) => span.style.color === colourVar('theme'),
     );
     expect(highlighted.map((span) => span.textContent)).toEqual(['豆腐', '豆腐']);
 

@@ -1,16 +1,14 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { Global } from '../../global';
 import { useNavigator } from '../../toolkit';
 import { LogUtil } from '../../util/log_util';
-import { px, ScreenAdapt } from '../../util/screen_dapt';
+import { px } from '../../util/screen_dapt';
 import { assetImage } from '../../widgets/asset_image';
 import { backWidget } from '../../widgets/widgets';
 import { useScreenServices } from '../shared/screen_services';
 import { HistoryWidget } from './search_history_widget';
 import { SearchResultPage } from './search_result_page';
 import { searchWordNow } from './search_words';
-
-const BAR_HEIGHT = 50;
+import './search_page.css';
 
 /** The search field: a grey rounded box with the search icon, no border, the cursor in the theme colour. */
 function SearchField({
@@ -30,24 +28,9 @@ function SearchField({
         event.preventDefault();
         onSubmit(value);
       }}
-      style={{
-        width: ScreenAdapt.screenWidth - px(100),
-        height: px(34),
-        boxSizing: 'border-box',
-        borderRadius: px(17),
-        background: '#F2F2F2',
-        display: 'flex',
-        alignItems: 'center',
-        gap: px(6),
-        padding: `0 ${px(12)}px`,
-        flex: 'none',
-      }}
+      className="search-field"
     >
-      <img
-        src={assetImage('quorvane_novel_bookrack_search.png')}
-        alt=""
-        style={{ width: px(16), height: px(16), flex: 'none' }}
-      />
+      <img src={assetImage('quorvane_novel_bookrack_search.png')} alt="" className="search-field-icon" />
       <input
         ref={inputRef}
         type="text"
@@ -57,18 +40,7 @@ function SearchField({
         aria-label="请输入关键字"
         value={value}
         onChange={(event) => onChange(event.target.value, event.target.selectionStart ?? -1)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          padding: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          caretColor: Global.navColor,
-          fontSize: px(14),
-          color: '#333',
-        }}
+        className="search-input"
       />
     </form>
   );
@@ -139,44 +111,16 @@ export function SearchPage() {
     fieldChanged(word, word.length);
   };
 
-  const bar = px(BAR_HEIGHT);
   return (
-    <div
-      data-testid="search-page"
-      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
-    >
-      <div
-        style={{
-          flex: 'none',
-          paddingTop: ScreenAdapt.statusHeight,
-          height: bar,
-          width: ScreenAdapt.screenWidth,
-          display: 'flex',
-          alignItems: 'center',
-          boxSizing: 'content-box',
-        }}
-      >
+    <div data-testid="search-page" className="search-page">
+      <div className="search-bar">
         {backWidget(px(20), px(20), () => navigator.pop())}
         <SearchField value={field} inputRef={input} onChange={fieldChanged} onSubmit={submitted} />
-        <button
-          type="button"
-          onClick={buttonTapped}
-          style={{
-            width: px(50),
-            height: bar,
-            flex: 'none',
-            padding: 0,
-            border: 'none',
-            background: 'none',
-            fontSize: px(15),
-            color: '#333',
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" onClick={buttonTapped} className="search-button">
           {keyWord === '' ? '搜索' : '取消'}
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="search-body">
         {view === 'results' ? (
           <SearchResultPage key={searches} keyWord={keyWord} />
         ) : (

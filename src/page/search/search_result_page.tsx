@@ -1,5 +1,5 @@
-import { Global } from '../../global';
 import type { RecipeRows } from '../../models/recipe';
+import { colourVar } from '../../style/tokens';
 import { RefreshableList, useNavigator } from '../../toolkit';
 import { TextHighlight } from '../../widgets/text_highlight';
 import { detailRoute } from '../detail/detail_route';
@@ -13,8 +13,9 @@ export const SEARCH_DELAY_MS = 1000;
 /** Pull-down and pull-up wait this long before their request. */
 const PULL_DELAY_MS = 1000;
 
-const nameStyle = { color: '#333' } as const;
-const highlightStyle = { color: Global.navColor } as const;
+// The highlight and the list take their looks as props, so these stay style objects.
+const nameStyle = { color: colourVar('text') } as const;
+const highlightStyle = { color: colourVar('theme') } as const;
 
 const nameLine = { overflowWrap: 'anywhere' } as const;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chipLabel, hotColor, shownHistoryWords } from './search_words';
+import { chipLabel, shownHistoryWords } from './search_words';
 
 describe('history chips', () => {
   it.each([
@@ -16,11 +16,5 @@ describe('history chips', () => {
   it('takes the first ten stored words and then drops empty ones', () => {
     const stored = ['a', '', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'].map((word, id) => ({ id, word }));
     expect(shownHistoryWords(stored)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i']);
-  });
-});
-
-describe('hot-word ranks', () => {
-  it('colours the first three red, deep orange and amber, the rest grey', () => {
-    expect([0, 1, 2, 3, 9].map(hotColor)).toEqual(['#F44336', '#FF5722', '#FFC107', '#444444', '#444444']);
   });
 });

@@ -23,17 +23,6 @@ export function chipLabel(word: string): string {
   return characters.length > CHIP_CHARACTERS ? `${characters.slice(0, CHIP_CHARACTERS).join('')}...` : word;
 }
 
-/** Rank colours of the first three hot words: red, deep orange, amber. */
-const TOP_RANK_COLORS = ['#F44336', '#FF5722', '#FFC107'] as const;
-
-/** The grey of the other ranks and of every hot word. */
-export const HOT_WORD_GREY = '#444444';
-
-/** The colour of the rank number at zero-based `position` of the hot-word list. */
-export function hotColor(position: number): string {
-  return TOP_RANK_COLORS[position] ?? HOT_WORD_GREY;
-}
-
 /** The history row of a search of `word` made now: its id is the time in microseconds. */
 export function searchWordNow(word: string, nowMs = Date.now()): SearchWord {
   return { id: nowMs * 1000, word };
