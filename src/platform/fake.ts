@@ -6,9 +6,11 @@ import type { Platform } from './platform';
 import type { PreferencesStore } from './preferences/definitions';
 import { FakePreferencesBackend } from './preferences/fake';
 import { openSnapshotStore } from './preferences/snapshot_store';
-import { FakeFileShare } from './share/fake';
+import { FakeFileShare, FakeTextShare } from './share/fake';
+import { FakeSpeech } from './speech/fake';
 import { FakeSplashAd } from './splash_ad/fake';
 import { FakeSystemBars } from './system_bars/fake';
+import { FakeTimerAlerts } from './timer_alerts/fake';
 import { FakeWakeLock } from './wake_lock/fake';
 
 /** A whole platform of fakes for tests, each reachable by its own type for set-up and checks. */
@@ -18,12 +20,15 @@ export interface FakePlatform extends Platform {
   preferencesFailure: Error | undefined;
   tempFiles: FakeTempFiles;
   fileShare: FakeFileShare;
+  textShare: FakeTextShare;
   appControl: FakeAppControl;
   systemBars: FakeSystemBars;
   permissions: FakePermissions;
   elementCapture: FakeCapture;
   splashAd: FakeSplashAd;
   wakeLock: FakeWakeLock;
+  timerAlerts: FakeTimerAlerts;
+  speech: FakeSpeech;
 }
 
 /** Fakes over an in-memory preferences storage holding `storedTexts` (key → stored JSON text). */
@@ -37,12 +42,15 @@ export function createFakePlatform(storedTexts: Record<string, string> = {}): Fa
         : openSnapshotStore(fake.preferencesBackend),
     tempFiles: new FakeTempFiles(),
     fileShare: new FakeFileShare(),
+    textShare: new FakeTextShare(),
     appControl: new FakeAppControl(),
     systemBars: new FakeSystemBars(),
     permissions: new FakePermissions(),
     elementCapture: new FakeCapture(),
     splashAd: new FakeSplashAd(),
     wakeLock: new FakeWakeLock(),
+    timerAlerts: new FakeTimerAlerts(),
+    speech: new FakeSpeech(),
   };
   return fake;
 }

@@ -4,9 +4,11 @@ import { tempFiles } from './files';
 import { permissions } from './permissions';
 import type { Platform } from './platform';
 import { obtainPreferences } from './preferences';
-import { fileShare } from './share';
+import { fileShare, textShare } from './share';
+import { speech } from './speech';
 import { splashAd } from './splash_ad';
 import { systemBars } from './system_bars';
+import { timerAlerts } from './timer_alerts';
 import { wakeLock } from './wake_lock';
 
 export type { Platform } from './platform';
@@ -16,10 +18,13 @@ export const platform: Platform = {
   obtainPreferences,
   tempFiles,
   fileShare,
+  textShare,
   appControl,
   systemBars,
   permissions,
   elementCapture,
   splashAd,
   wakeLock,
+  timerAlerts,
+  speech,
 };

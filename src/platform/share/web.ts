@@ -1,5 +1,5 @@
 import type { TempFiles } from '../files/definitions';
-import type { FileShare } from './definitions';
+import type { FileShare, TextShare } from './definitions';
 import { mimeTypeOf } from './mime_type';
 
 async function readAsFile(files: TempFiles, path: string): Promise<File> {
@@ -22,6 +22,9 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
+const closedByUser = (error: unknown): boolean =>
+  error instanceof DOMException && error.name === 'AbortError';
+
 /**
  * The Web Share API where the browser can share these files (`navigator.canShare({ files })`);
  * elsewhere, e.g. desktop browsers, the closest honest thing: each file is downloaded.
@@ -34,11 +37,54 @@ export function webFileShare(files: TempFiles): FileShare {
         try {
           await navigator.share({ files: shared });
         } catch (error) {
-          if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+          if (!closedByUser(error)) throw error;
         }
         return;
       }
       for (const file of shared) download(file);
+    },
+  };
+}
+
+/** The clipboard API, or on a page without it (not a secure context) the older copy command. */
+async function copyText(nav: Navigator, doc: Document, text: string): Promise<void> {
+  try {
+    await nav.clipboard.writeText(text);
+    return;
+  } catch {
+    // No clipboard API here, or it refused (the page has no focus): try the older way.
+  }
+  const area = doc.createElement('textarea');
+  area.value = text;
+  area.readOnly = true;
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  doc.body.append(area);
+  area.select();
+  const copied = doc.execCommand('copy');
+  area.remove();
+  if (!copied) throw new Error('the clipboard is unavailable');
+}
+
+/**
+ * The Web Share API where the browser has it and can share this text; elsewhere (desktop
+ * browsers without it), or when it refuses (no tap shortly before), the text is copied to the
+ * clipboard.
+ */
+export function webTextShare(nav: Navigator = navigator, doc: Document = document): TextShare {
+  return {
+    async shareText(title, text) {
+      const data = { title, text };
+      if (typeof nav.share === 'function' && (nav.canShare?.(data) ?? true)) {
+        try {
+          await nav.share(data);
+          return 'shared';
+        } catch (error) {
+          if (closedByUser(error)) return 'shared';
+        }
+      }
+      await copyText(nav, doc, text);
+      return 'copied';
     },
   };
 }
