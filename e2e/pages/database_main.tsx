@@ -4,6 +4,7 @@
 import { daoContractCases, runDaoContractCase } from '../../src/db/dao_contract';
 import { type AppDatabase, databaseBuilder } from '../../src/db/database';
 import type { LikeRecipe } from '../../src/db/like_repcie';
+import { type Schema, schemaOf, writeVersion1File } from '../../src/db/schema_contract';
 import type { SearchWord } from '../../src/db/search_word';
 import { openWorkerSqlite } from '../../src/db/worker_connection';
 
@@ -20,6 +21,10 @@ export interface DatabaseTestPage {
   read(): Promise<{ favourites: LikeRecipe[]; words: SearchWord[] }>;
   /** How opening the app's database came out: whether it is durable, or why it failed. */
   opened(): Promise<{ durable: boolean } | { failed: string }>;
+  /** Writes the app's file as version 1 of the app left it; before the app's database is opened. */
+  writeVersion1(favourites: LikeRecipe[], words: SearchWord[]): Promise<void>;
+  /** The schema of the app's file, and that of a file the app has just made. */
+  schemas(): Promise<{ app: Schema; fresh: Schema }>;
 }
 
 declare global {
@@ -67,6 +72,15 @@ window.databaseTest = {
       (database) => ({ durable: database.durable }),
       (error: unknown) => ({ failed: String(error) }),
     );
+  },
+  writeVersion1: (favourites, words) =>
+    writeVersion1File(openWorkerSqlite, 'app_database.db', favourites, words),
+  async schemas() {
+    const fresh = await databaseBuilder(`fresh_${Date.now()}.db`, openWorkerSqlite).build();
+    return {
+      app: await schemaOf((await openAppDatabase()).connection),
+      fresh: await schemaOf(fresh.connection),
+    };
   },
 };
 document.body.textContent = 'database test page ready';

@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from './sql_connection';
+import type { SqlConnection, SqlEngine, SqlRow, SqlStatement, SqlValue } from './sql_connection';
 
 /** `SqlConnection` over the native SQLite plugin of the Android and iOS shells. */
 class CapacitorConnection implements SqlConnection {
@@ -19,6 +19,12 @@ class CapacitorConnection implements SqlConnection {
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const result = await this.db.query(sql, [...args]);
     return (result.values ?? []) as SqlRow[];
+  }
+
+  // One call: the plugin begins, runs the set and commits, or rolls back on a failure.
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    const set = statements.map(({ sql, args = [] }) => ({ statement: sql, values: [...args] }));
+    await this.db.executeSet(set, true);
   }
 
   async close(): Promise<void> {

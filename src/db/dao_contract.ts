@@ -1,104 +1,20 @@
 // The behaviour every SQLite engine must show through the data-access objects. The cases are
 // plain data with their own assertions, so the Node tests and the browser test page run the
 // very same cases against their engines.
-import { type AppDatabase, databaseBuilder } from './database';
-import type { LikeRecipe } from './like_repcie';
-import { CREATE_STATEMENTS } from './schema';
-import type { SearchWord } from './search_word';
+import {
+  assertEqual,
+  assertRejects,
+  type DaoContractCase,
+  favourite,
+  NOW_MS,
+  openDatabase as open,
+  word,
+} from './contract_support';
+import { schemaContractCases } from './schema_contract';
+import { shoppingContractCases } from './shopping_contract';
 import type { SqlEngine } from './sql_connection';
 
-/** What one case gets: an engine and a database file that no other case uses. */
-export interface DaoContractContext {
-  engine: SqlEngine;
-  fileName: string;
-}
-
-/** One behaviour; `run` rejects with a readable message when the engine breaks it. */
-export interface DaoContractCase {
-  name: string;
-  run(context: DaoContractContext): Promise<void>;
-}
-
-function assertEqual(actual: unknown, expected: unknown, what: string): void {
-  const a = JSON.stringify(actual);
-  const e = JSON.stringify(expected);
-  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
-}
-
-async function assertRejects(operation: Promise<unknown>, message: string, what: string): Promise<void> {
-  const outcome = await operation.then(
-    (value) => `resolved with ${JSON.stringify(value)}`,
-    (error: unknown) => (error instanceof Error ? error.message : String(error)),
-  );
-  if (outcome !== message) throw new Error(`${what}: expected failure "${message}", got ${outcome}`);
-}
-
-const open = ({ engine, fileName }: DaoContractContext): Promise<AppDatabase> =>
-  databaseBuilder(fileName, engine).build();
-
-function favourite(dataId: number, insertTime: number, url: string, title = `菜谱${dataId}`): LikeRecipe {
-  return {
-    title,
-    img: `http://127.0.0.1:8787/oss/img/${dataId}.jpg`,
-    time: '2026-12-19 08:05:09.007',
-    url,
-    insertTime,
-    dataId,
-  };
-}
-
-// Realistic magnitudes: milliseconds and microseconds since the epoch.
-const NOW_MS = 1_766_131_509_007;
-const NOW_US = NOW_MS * 1000;
-
-const word = (text: string, offsetUs: number): SearchWord => ({ id: NOW_US + offsetUs, word: text });
-
-export const daoContractCases: readonly DaoContractCase[] = [
-  {
-    name: 'a new file gets both tables, empty, at version 1; a second open keeps it and creates nothing',
-    async run(context) {
-      const first = await open(context);
-      const tables = "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name";
-      assertEqual(
-        await first.connection.query(tables),
-        [
-          { name: 'SearchWord', sql: CREATE_STATEMENTS[0].replace(' IF NOT EXISTS', '') },
-          { name: 'like_recipe', sql: CREATE_STATEMENTS[1].replace(' IF NOT EXISTS', '') },
-        ],
-        'tables of a new file',
-      );
-      assertEqual(await first.connection.query('PRAGMA user_version'), [{ user_version: 1 }], 'version');
-      assertEqual(await first.likeDao.findAll(), [], 'favourites of a new file');
-      assertEqual(await first.searchDao.findAllWords(), [], 'words of a new file');
-      await first.likeDao.insertLikeRecipe(favourite(7, NOW_MS, 'link-7'));
-      // Remove a table behind the app's back: only a create step that runs again brings it back.
-      await first.connection.execute('DROP TABLE SearchWord');
-      await first.connection.close();
-
-      const second = await open(context);
-      assertEqual(
-        await second.connection.query(tables),
-        [{ name: 'like_recipe', sql: CREATE_STATEMENTS[1].replace(' IF NOT EXISTS', '') }],
-        'tables after a second open',
-      );
-      assertEqual(
-        await second.connection.query('PRAGMA user_version'),
-        [{ user_version: 1 }],
-        'version after a second open',
-      );
-      assertEqual(
-        await second.connection.query('PRAGMA foreign_keys'),
-        [{ foreign_keys: 1 }],
-        'configured on every open',
-      );
-      assertEqual(
-        await second.likeDao.findAll(),
-        [favourite(7, NOW_MS, 'link-7')],
-        'favourites after a second open',
-      );
-      await second.connection.close();
-    },
-  },
+const favouriteAndHistoryCases: readonly DaoContractCase[] = [
   {
     name: 'favouriting a dataId again keeps one row with the later values, at the top of findAll()',
     async run(context) {
@@ -220,6 +136,12 @@ export const daoContractCases: readonly DaoContractCase[] = [
       await connection.close();
     },
   },
+];
+
+export const daoContractCases: readonly DaoContractCase[] = [
+  ...schemaContractCases,
+  ...favouriteAndHistoryCases,
+  ...shoppingContractCases,
 ];
 
 /** Runs one case on a fresh file of `engine`. */

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { AppDatabase, databaseBuilder } from './database';
 import { openNodeSqlite } from './node_sqlite';
+import { writeVersion1File } from './schema_contract';
 import { SerialConnection } from './serial_connection';
 import type { SqlConnection, SqlEngine, SqlValue } from './sql_connection';
 
 let files = 0;
 const freshName = () => `database_test_${++files}.db`;
 
-/** A real Node SQLite connection that records every statement it is given. */
+/**
+ * A real Node SQLite connection that records every statement it is given; those of a
+ * transaction are recorded together, each as "transaction: " and its text.
+ */
 function recordingEngine(): { engine: SqlEngine; log: [string, SqlValue[]][] } {
   const log: [string, SqlValue[]][] = [];
   const engine: SqlEngine = async (name) => {
@@ -21,11 +25,18 @@ function recordingEngine(): { engine: SqlEngine; log: [string, SqlValue[]][] } {
         log.push([sql, [...args]]);
         return inner.query(sql, args);
       },
+      transaction: (statements) => {
+        for (const { sql, args = [] } of statements) log.push([`transaction: ${sql}`, [...args]]);
+        return inner.transaction(statements);
+      },
       close: () => inner.close(),
     };
   };
   return { engine, log };
 }
+
+/** The first 54 characters of each statement logged. */
+const heads = (log: [string, SqlValue[]][]) => log.map(([sql]) => sql.slice(0, 54));
 
 describe('AppDatabase', () => {
   it('takes its connection once and makes each data-access object on first access', async () => {
@@ -36,10 +47,11 @@ describe('AppDatabase', () => {
     }).toThrow('AppDatabase connection is already set');
     expect(database.likeDao).toBe(database.likeDao);
     expect(database.searchDao).toBe(database.searchDao);
+    expect(database.shoppingDao).toBe(database.shoppingDao);
     expect(() => new AppDatabase().likeDao).toThrow('AppDatabase is not open yet');
   });
 
-  it('opens a new file with the configure and create steps in order, and sends bound inserts', async () => {
+  it('opens a new file with the configure step, then every create step in one transaction, and sends bound inserts', async () => {
     const { engine, log } = recordingEngine();
     const database = await databaseBuilder(freshName(), engine).build();
     await database.likeDao.insertLikeRecipe({
@@ -51,14 +63,16 @@ describe('AppDatabase', () => {
       dataId: 1,
     });
     await database.searchDao.insertSearchWord({ id: 3, word: '鸡蛋' });
-    expect(log.map(([sql]) => sql.slice(0, 40))).toEqual([
+    expect(heads(log)).toEqual([
       'PRAGMA foreign_keys = ON',
       'PRAGMA user_version',
-      'CREATE TABLE IF NOT EXISTS `SearchWord` ',
-      'CREATE TABLE IF NOT EXISTS `like_recipe`',
-      'PRAGMA user_version = 1',
-      'INSERT OR REPLACE INTO like_recipe (titl',
-      'INSERT OR REPLACE INTO SearchWord (id, w',
+      'transaction: CREATE TABLE IF NOT EXISTS `SearchWord` (',
+      'transaction: CREATE TABLE IF NOT EXISTS `like_recipe` ',
+      'transaction: CREATE TABLE IF NOT EXISTS `shopping_item',
+      'transaction: CREATE INDEX IF NOT EXISTS `index_like_re',
+      'transaction: PRAGMA user_version = 2',
+      'INSERT OR REPLACE INTO like_recipe (title, img, time, ',
+      'INSERT OR REPLACE INTO SearchWord (id, word) VALUES (?',
     ]);
     expect(log.slice(-2)).toEqual([
       [
@@ -69,6 +83,29 @@ describe('AppDatabase', () => {
     ]);
   });
 
+  it.each<[string, number, string[]]>([
+    [
+      'a version-1 file takes the second step alone',
+      1,
+      [
+        'transaction: CREATE TABLE IF NOT EXISTS `shopping_item',
+        'transaction: CREATE INDEX IF NOT EXISTS `index_like_re',
+        'transaction: PRAGMA user_version = 2',
+      ],
+    ],
+    ['a version-2 file takes none', 2, []],
+    ['a file of a later version (the app downgraded) is left as it is', 3, []],
+  ])('upgrades: %s', async (_case, version, upgrade) => {
+    const name = freshName();
+    await writeVersion1File(openNodeSqlite, name, [], []);
+    const old = await openNodeSqlite(name);
+    await old.execute(`PRAGMA user_version = ${version}`);
+    await old.close();
+    const { engine, log } = recordingEngine();
+    await databaseBuilder(name, engine).build();
+    expect(heads(log)).toEqual(['PRAGMA foreign_keys = ON', 'PRAGMA user_version', ...upgrade]);
+  });
+
   it.each<[string, SqlEngine, boolean]>([
     [
       'a file on disk',
@@ -77,6 +114,7 @@ describe('AppDatabase', () => {
         return {
           execute: inner.execute.bind(inner),
           query: inner.query.bind(inner),
+          transaction: inner.transaction.bind(inner),
           close: inner.close.bind(inner),
         };
       },
@@ -107,6 +145,7 @@ describe('SerialConnection', () => {
         return inner.execute(sql, args);
       },
       query: (sql, args) => inner.query(sql, args),
+      transaction: (statements) => inner.transaction(statements),
       close: () => inner.close(),
     };
   }

@@ -3,10 +3,11 @@ import { openPlatformEngine } from './platform_engine';
 import { prepareSchema } from './schema';
 import { SearchDao } from './search_dao';
 import { SerialConnection } from './serial_connection';
+import { ShoppingDao } from './shopping_dao';
 import type { SqlConnection, SqlEngine } from './sql_connection';
 
 /**
- * The open local database: one connection and the two data-access objects on it.
+ * The open local database: one connection and the data-access objects on it.
  *
  * What it guarantees: operations run one at a time in the order issued, and when a write's
  * promise resolves, the write is committed and on disk (where `durable`): a reload, a closed
@@ -18,6 +19,7 @@ export class AppDatabase {
   private _connection: SqlConnection | undefined;
   private _searchDao: SearchDao | undefined;
   private _likeDao: LikeRepcieDao | undefined;
+  private _shoppingDao: ShoppingDao | undefined;
 
   /** The open connection; set once, when the database has been opened. */
   get connection(): SqlConnection {
@@ -50,6 +52,12 @@ export class AppDatabase {
   get likeDao(): LikeRepcieDao {
     this._likeDao ??= new LikeRepcieDao(this.connection);
     return this._likeDao;
+  }
+
+  /** The shopping list, created on first access. */
+  get shoppingDao(): ShoppingDao {
+    this._shoppingDao ??= new ShoppingDao(this.connection);
+    return this._shoppingDao;
   }
 }
 

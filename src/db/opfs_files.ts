@@ -2,6 +2,7 @@
 // survive reloads and browser restarts. Only the tab holding the files (see sqlite_worker.ts)
 // opens them; it runs every tab's statements here.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { runFileWork } from './file_work';
 import { type Sqlite3, WasmConnection } from './wasm_connection';
 import type { FileOutcome, FileStatement } from './worker_protocol';
 
@@ -57,15 +58,8 @@ export class OpfsFiles {
   async run(statement: FileStatement): Promise<FileOutcome> {
     const storage = await this.openStorage();
     const connection = await this.connection(storage, statement.name);
-    switch (statement.kind) {
-      case 'open':
-        return { persistent: storage.pool !== undefined, note: storage.note };
-      case 'execute':
-        await connection.execute(statement.sql, statement.args);
-        return {};
-      case 'query':
-        return { rows: await connection.query(statement.sql, statement.args) };
-    }
+    if (statement.kind === 'open') return { persistent: storage.pool !== undefined, note: storage.note };
+    return runFileWork(connection, statement);
   }
 
   private openStorage(): Promise<Storage> {

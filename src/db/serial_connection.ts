@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlRow, SqlValue } from './sql_connection';
+import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from './sql_connection';
 
 /**
  * Runs the operations of one connection one at a time, in the order they were issued.
@@ -20,6 +20,10 @@ export class SerialConnection implements SqlConnection {
 
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.enqueue(() => this.inner.query(sql, args));
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.enqueue(() => this.inner.transaction(statements));
   }
 
   close(): Promise<void> {

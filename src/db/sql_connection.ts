@@ -4,6 +4,12 @@ export type SqlValue = string | number | bigint | Uint8Array | null;
 /** One queried row: column name to value, in the statement's column order. */
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
+/** One statement with its bound values, as a part of a transaction. */
+export interface SqlStatement {
+  sql: string;
+  args?: readonly SqlValue[];
+}
+
 /**
  * One open SQLite database. Every statement is passed as written, with its values bound to
  * positional placeholders (`?` or `?1`…), never pasted into the text. A failing statement
@@ -14,6 +20,11 @@ export interface SqlConnection {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   /** Runs a statement and yields its rows as objects keyed by column name. */
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs statements that yield no rows as one transaction: all of them are committed, or, when
+   * one fails, none is (the rejection carries its error). Nothing else runs on the file in between.
+   */
+  transaction(statements: readonly SqlStatement[]): Promise<void>;
   /** Closes the database; later calls reject. */
   close(): Promise<void>;
   /**

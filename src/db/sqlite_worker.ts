@@ -71,6 +71,9 @@ async function answer(request: WorkerRequest): Promise<WorkerReply> {
       const { rows } = await run({ kind, name: fileOf(request.handle), sql, args });
       return { id: request.id, ok: true, rows };
     }
+    case 'transaction':
+      await run({ kind: 'transaction', name: fileOf(request.handle), statements: request.statements });
+      return { id: request.id, ok: true };
     case 'close':
       fileOf(request.handle);
       handles.delete(request.handle);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { runFileWork } from './file_work';
 import { openNodeSqlite } from './node_sqlite';
 import type { SqlConnection } from './sql_connection';
 import { ForwardedFiles, type RunStatement, serveTabs } from './tab_forwarding';
@@ -31,11 +32,7 @@ function sqliteFiles(): { run: RunStatement; ran: FileStatement[] } {
     }
     const db = await connection;
     if (statement.kind === 'open') return { persistent: true };
-    if (statement.kind === 'execute') {
-      await db.execute(statement.sql, statement.args);
-      return {};
-    }
-    return { rows: await db.query(statement.sql, statement.args) };
+    return runFileWork(db, statement);
   };
   return { run, ran };
 }
@@ -75,6 +72,14 @@ describe('statements forwarded between tabs', () => {
     await tab.run(sql(file, 'INSERT INTO t VALUES (?)', '收藏'));
     expect((await tab.run(sql(file, 'SELECT v FROM t'))).rows).toEqual([{ v: '收藏' }]);
     await expect(tab.run(sql(file, 'INSERT INTO missing VALUES (1)'))).rejects.toThrow(
+      'no such table: missing',
+    );
+    // A transaction crosses as one call: its failing last statement undoes the first.
+    const statements = [
+      { sql: 'INSERT INTO t VALUES (?)', args: ['清单'] },
+      { sql: 'INSERT INTO missing VALUES (1)' },
+    ];
+    await expect(tab.run({ kind: 'transaction', name: file, statements })).rejects.toThrow(
       'no such table: missing',
     );
     // The holder sees what the tab wrote.

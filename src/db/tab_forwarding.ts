@@ -20,7 +20,8 @@ interface Call {
  * for its answer. When a holder announces itself (a new one, after the last closed), every call
  * not answered yet is sent again; so is none lost when the holder closes in between, though a
  * statement the closing holder ran without answering then runs twice (the app's writes are
- * INSERT OR REPLACE and DELETE, which come out the same).
+ * INSERT OR REPLACE, conditional inserts, UPDATE and DELETE by value, and schema steps that are
+ * IF NOT EXISTS: each comes out the same when run again).
  */
 export class ForwardedFiles {
   private readonly calls = new Map<number, Call>();

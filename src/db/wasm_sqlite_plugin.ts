@@ -16,7 +16,7 @@ let sqlite3: Promise<Sqlite3> | undefined;
  * the SQL is real. It keeps the plugin's rules that the app meets: connections named
  * "RW_<name>" / "RO_<name>" that outlive the web page, "already exists" for a second create,
  * the consistency check that closes connections the page does not know, foreign keys switched
- * on at open, statements wrapped in a transaction unless told not to, every argument and
+ * on at open, statements (and a set of them) wrapped in a transaction unless told not to, every argument and
  * answer carried as JSON over the bridge, and on iOS a first row naming the columns.
  */
 export class WasmSqlitePlugin {
@@ -124,6 +124,23 @@ export class WasmSqlitePlugin {
       const db = this.openDatabase(database, readonly);
       const bind = values.length > 0 ? (values as never) : undefined;
       this.inTransaction(db, transaction, () => db.exec({ sql: statement, bind }));
+      const lastId = Number(db.selectValue('SELECT last_insert_rowid()'));
+      return { changes: { changes: db.changes(), lastId } };
+    });
+
+  executeSet = (options: {
+    database: string;
+    set: { statement: string; values: unknown[] }[];
+    transaction: boolean;
+    readonly: boolean;
+  }) =>
+    this.bridge(options, ({ database, set, transaction, readonly }: typeof options) => {
+      if (set.length === 0) throw new Error('ExecuteSet: Must provide a non-empty set of SQL statements');
+      const db = this.openDatabase(database, readonly);
+      this.inTransaction(db, transaction, () => {
+        for (const { statement, values } of set)
+          db.exec({ sql: statement, bind: values.length > 0 ? (values as never) : undefined });
+      });
       const lastId = Number(db.selectValue('SELECT last_insert_rowid()'));
       return { changes: { changes: db.changes(), lastId } };
     });

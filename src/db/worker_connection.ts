@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from './sql_connection';
+import type { SqlConnection, SqlEngine, SqlRow, SqlStatement, SqlValue } from './sql_connection';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** A request before the client numbers it. */
@@ -56,6 +56,11 @@ class WorkerConnection implements SqlConnection {
 
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return (await this.client.send({ kind: 'query', handle: this.handle, sql, args })).rows ?? [];
+  }
+
+  // Sent as one request, and to another tab's worker as one call, so it runs there as one piece.
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    await this.client.send({ kind: 'transaction', handle: this.handle, statements });
   }
 
   async close(): Promise<void> {

@@ -1,9 +1,10 @@
-import type { SqlRow, SqlValue } from './sql_connection';
+import type { SqlRow, SqlStatement, SqlValue } from './sql_connection';
 
 /** A request from the page to the SQLite worker; `id` pairs it with its reply. */
 export type WorkerRequest =
   | { id: number; kind: 'open'; name: string }
   | { id: number; kind: 'execute' | 'query'; handle: number; sql: string; args: readonly SqlValue[] }
+  | { id: number; kind: 'transaction'; handle: number; statements: readonly SqlStatement[] }
   | { id: number; kind: 'close'; handle: number };
 
 /** The worker's reply to the request with the same `id`. */
@@ -12,9 +13,12 @@ export type WorkerReply =
   | { id: number; ok: false; error: string };
 
 /** One operation on a database file, as the tab that holds the files runs it for any tab. */
-export type FileStatement =
-  | { kind: 'open'; name: string }
-  | { kind: 'execute' | 'query'; name: string; sql: string; args: readonly SqlValue[] };
+export type FileStatement = { kind: 'open'; name: string } | FileWork;
+
+/** An operation on an open file: one statement, or a transaction of several run as one piece. */
+export type FileWork =
+  | { kind: 'execute' | 'query'; name: string; sql: string; args: readonly SqlValue[] }
+  | { kind: 'transaction'; name: string; statements: readonly SqlStatement[] };
 
 /** What a file statement yields: rows for a query; for an open, whether the file is on disk. */
 export interface FileOutcome {
