@@ -5,15 +5,13 @@ import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright
 import { afterAll, beforeAll, describe, type ExpectStatic, it } from 'vitest';
 import type { Fault } from '../server/service';
 import { RECEIVE_TIMEOUT_MS } from '../src/net/http';
-import { launchChromium, openApp } from './harness';
-import { openAtHome, type StartedApp } from './models/app_start';
+import { launchChromium } from './harness';
+import { launchApp, openAtHome, type StartedApp } from './models/app_start';
 import { CategoriesModel } from './models/categories';
 import { DetailModel } from './models/detail';
-import { HomeModel } from './models/home';
 import { IngredientsModel } from './models/ingredients';
 import { FavouritesModel, MineModel, SettingsModel } from './models/mine';
 import { SearchModel } from './models/search';
-import { ShellModel } from './models/shell';
 import { TopicModel } from './models/topic';
 
 /**
@@ -43,26 +41,39 @@ class EndedRequests {
   }
 }
 
+/** The app a case runs on, with the fault on its call, and the requests that have ended. */
+interface FaultedApp {
+  app: StartedApp;
+  ended: EndedRequests;
+}
+
 /** One call the screens make, where it is made, and what shows that its screen is still usable. */
 export interface Call {
   path: string;
   /** A well-formed answer of the wrong field types, or undefined where the path is no API call. */
   wrongTypes: unknown;
   /**
-   * Opens the app with `fault` on the call, reaches the screen that makes it, waits for the
-   * call to end in the browser and shows, with `expect`, that the screen is still usable.
+   * Where the runner hands the app over: 'home' (default) once the home page is shown, or
+   * 'launch' as it starts, for a call the launch screen makes before the main frame.
    */
-  run(fault: Fault, tools: { browser: Browser; expect: ExpectStatic }): Promise<void>;
+  from?: 'home' | 'launch';
+  /**
+   * Given the app with the fault on the call (opened and closed by the runner), reaches the
+   * screen that makes it, waits for the call to end in the browser and shows, with `expect`,
+   * that the screen is still usable.
+   */
+  run(faulted: FaultedApp, expect: ExpectStatic): Promise<void>;
 }
 
 /** The slowest fault (the time-out) ends this long after the call; the screen then has 10 s. */
 const CALL_ENDS_MS = RECEIVE_TIMEOUT_MS + 12_000;
 
-/** The app with `fault` on `path`, on its home page, with the requests that ended recorded. */
-async function homeWith(path: string, fault: Fault, browser: Browser) {
+/** Opens the app with `fault` on `call`'s path where the call says, with the requests that end recorded. */
+async function openWith(call: Call, fault: Fault, browser: Browser): Promise<FaultedApp> {
   let ended: EndedRequests | undefined;
-  const app = await openAtHome(
-    { [path]: fault },
+  const open = call.from === 'launch' ? launchApp : openAtHome;
+  const app = await open(
+    { [call.path]: fault },
     {
       browser,
       prepare: async (context) => {
@@ -154,24 +165,13 @@ export const SCREEN_CALLS: Record<string, Call> = {
   'remote switch (launch screen)': {
     path: '/oss/confff.js',
     wrongTypes: undefined,
-    async run(fault, { browser, expect }) {
-      const session = await openApp({ browser });
-      try {
-        const controls = session.service.controls;
-        if (!controls) throw new Error('the service runs without test controls');
-        await session.page.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));
-        controls.setFault(this.path, fault);
-        const ended = await EndedRequests.watch(session.context);
-        const page = await session.restart();
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
-        // No switch is as good as "0": the main frame follows.
-        await new ShellModel(page).tabBar.waitFor({ timeout: 10_000 });
-        const home = new HomeModel(page);
-        await expect.poll(() => home.albums.count(), { timeout: 10_000 }).toBeGreaterThan(0);
-        await noOverlay(page, expect);
-      } finally {
-        await session.close();
-      }
+    from: 'launch',
+    async run({ app, ended }, expect) {
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+      // No switch is as good as "0": the main frame follows.
+      await app.shell.tabBar.waitFor({ timeout: 10_000 });
+      await expect.poll(() => app.home.albums.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await noOverlay(app.page, expect);
     },
   },
   'album pages (home page)': {
@@ -182,134 +182,99 @@ export const SCREEN_CALLS: Record<string, Call> = {
       total: {},
       rows: [{ id: 'x', name: 42, cover: 7, hide: '0' }, 'row'],
     },
-    async run(fault, { browser, expect }) {
-      const { app, ended } = await homeWith(this.path, fault, browser);
-      try {
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
-        await noOverlay(app.page, expect);
-        // The rest of the page: the strips came, and the album list is not stuck (it asks again).
-        await expect.poll(() => app.home.stripRecipes('人气菜谱').count(), { timeout: 10_000 }).toBe(4);
-        await expect
-          .poll(() => app.home.footer.getAttribute('data-footer-status'), { timeout: 10_000 })
-          .not.toBe('loading');
-        await app.home.pullDown();
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(2);
-        await noOverlay(app.page, expect);
-        await homeWorks(app, expect);
-      } finally {
-        await app.session.close();
-      }
+    async run({ app, ended }, expect) {
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+      await noOverlay(app.page, expect);
+      // The rest of the page: the strips came, and the album list is not stuck (it asks again).
+      await expect.poll(() => app.home.stripRecipes('人气菜谱').count(), { timeout: 10_000 }).toBe(4);
+      await expect
+        .poll(() => app.home.list.footer.getAttribute('data-footer-status'), { timeout: 10_000 })
+        .not.toBe('loading');
+      await app.home.list.pullDown();
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(2);
+      await noOverlay(app.page, expect);
+      await homeWorks(app, expect);
     },
   },
   'recipe lists (home strips, topic list)': {
     path: '/api/recipe/topic/list',
     wrongTypes: WRONG_TYPED_RECIPES,
-    async run(fault, { browser, expect }) {
-      const { app, ended } = await homeWith(this.path, fault, browser);
-      try {
-        // Both strips asked; the albums beside them came.
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(2);
-        await expect.poll(() => app.home.albums.count(), { timeout: 10_000 }).toBeGreaterThan(0);
-        await app.home.meal('晚餐').click();
-        await topicListWorks(app, ended, this.path, 3, app.home.panel, expect);
-      } finally {
-        await app.session.close();
-      }
+    async run({ app, ended }, expect) {
+      // Both strips asked; the albums beside them came.
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(2);
+      await expect.poll(() => app.home.albums.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await app.home.meal('晚餐').click();
+      await topicListWorks(app, ended, this.path, 3, app.home.panel, expect);
     },
   },
   'hot words (search page)': {
     path: '/api/hotword/list/all',
     wrongTypes: { code: 'x', msg: 1, data: [{ id: 'x', word: 5 }, 'word'] },
-    async run(fault, { browser, expect }) {
-      const { app, ended } = await homeWith(this.path, fault, browser);
-      try {
-        await app.home.searchBox.click();
-        const search = new SearchModel(app.page);
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
-        await noOverlay(app.page, expect);
-        // Searching still works beside the missing hot words, and back leaves the page.
-        await search.submit('番茄');
-        await expect.poll(() => search.recipes.count(), { timeout: 15_000 }).toBeGreaterThan(0);
-        await app.shell.back();
-        await expect.poll(() => search.root.count(), { timeout: 10_000 }).toBe(0);
-        await homeWorks(app, expect);
-      } finally {
-        await app.session.close();
-      }
+    async run({ app, ended }, expect) {
+      await app.home.searchBox.click();
+      const search = new SearchModel(app.page);
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+      await noOverlay(app.page, expect);
+      // Searching still works beside the missing hot words, and back leaves the page.
+      await search.submit('番茄');
+      await expect.poll(() => search.recipes.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      await app.shell.back();
+      await expect.poll(() => search.root.count(), { timeout: 10_000 }).toBe(0);
+      await homeWorks(app, expect);
     },
   },
   'search results (search page)': {
     path: '/api/recipe/search/list',
     wrongTypes: WRONG_TYPED_RECIPES,
-    async run(fault, { browser, expect }) {
-      const { app, ended } = await homeWith(this.path, fault, browser);
-      try {
-        await app.home.searchBox.click();
-        const search = new SearchModel(app.page);
-        await search.submit('番茄');
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
-        await noOverlay(app.page, expect);
-        // The rest of the page: "取消" empties the field and brings the hot words back; back leaves.
-        await expect.poll(() => search.button.textContent()).toBe('取消');
-        await search.button.click();
-        await expect.poll(() => search.field.inputValue()).toBe('');
-        await expect.poll(() => search.hotWords(), { timeout: 10_000 }).not.toEqual([]);
-        await app.shell.back();
-        await expect.poll(() => search.root.count(), { timeout: 10_000 }).toBe(0);
-        await homeWorks(app, expect);
-      } finally {
-        await app.session.close();
-      }
+    async run({ app, ended }, expect) {
+      await app.home.searchBox.click();
+      const search = new SearchModel(app.page);
+      await search.submit('番茄');
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+      await noOverlay(app.page, expect);
+      // The rest of the page: "取消" empties the field and brings the hot words back; back leaves.
+      await expect.poll(() => search.button.textContent()).toBe('取消');
+      await search.button.click();
+      await expect.poll(() => search.field.inputValue()).toBe('');
+      await expect.poll(() => search.hotWords(), { timeout: 10_000 }).not.toEqual([]);
+      await app.shell.back();
+      await expect.poll(() => search.root.count(), { timeout: 10_000 }).toBe(0);
+      await homeWorks(app, expect);
     },
   },
   'featured recipe (mine tab)': {
     path: '/api/recipe/ext',
     wrongTypes: { code: 'x', data: { dataId: 'x', name: 5, cover: [], link: 3 } },
-    async run(fault, { browser, expect }) {
-      const { app, ended } = await homeWith(this.path, fault, browser);
-      try {
-        await app.shell.tab('我的').click();
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBeGreaterThan(0);
-        await noOverlay(app.page, expect);
-        await mineRowsWork(app, expect);
-      } finally {
-        await app.session.close();
-      }
+    async run({ app, ended }, expect) {
+      await app.shell.tab('我的').click();
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBeGreaterThan(0);
+      await noOverlay(app.page, expect);
+      await mineRowsWork(app, expect);
     },
   },
   'share picture (mine tab)': {
     path: '/oss/qcode_ios.png',
     wrongTypes: undefined,
-    async run(fault, { browser, expect }) {
-      const { app, ended } = await homeWith(this.path, fault, browser);
-      try {
-        await app.shell.tab('我的').click();
-        await new MineModel(app.page).row('分享好友').click();
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
-        await noOverlay(app.page, expect);
-        await mineRowsWork(app, expect);
-      } finally {
-        await app.session.close();
-      }
+    async run({ app, ended }, expect) {
+      await app.shell.tab('我的').click();
+      await new MineModel(app.page).row('分享好友').click();
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+      await noOverlay(app.page, expect);
+      await mineRowsWork(app, expect);
     },
   },
   'recipe detail (detail page)': {
     path: '/api/recipedetail/dataId',
     wrongTypes: { code: 'x', data: { dataId: 'x', name: 3, cover: 9, particulars: 12, steps: { a: 1 } } },
-    async run(fault, { browser, expect }) {
-      const { app, ended } = await homeWith(this.path, fault, browser);
-      try {
-        await app.home.stripRecipes('人气菜谱').first().click({ timeout: 10_000 });
-        const detail = new DetailModel(app.page);
-        await detail.root.waitFor();
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
-        await noOverlay(app.page, expect);
-        await detail.tapBack();
-        await expect.poll(() => detail.root.count(), { timeout: 10_000 }).toBe(0);
-        await homeWorks(app, expect);
-      } finally {
-        await app.session.close();
-      }
+    async run({ app, ended }, expect) {
+      await app.home.stripRecipes('人气菜谱').first().click({ timeout: 10_000 });
+      const detail = new DetailModel(app.page);
+      await detail.root.waitFor();
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+      await noOverlay(app.page, expect);
+      await detail.tapBack();
+      await expect.poll(() => detail.root.count(), { timeout: 10_000 }).toBe(0);
+      await homeWorks(app, expect);
     },
   },
 };
@@ -319,106 +284,76 @@ export const TAB_CALLS: Record<string, Call> = {
   'dish categories (categories tab)': {
     path: '/api/recipetype/list/all',
     wrongTypes: WRONG_TYPED_ITEMS,
-    async run(fault, { browser, expect }) {
-      const { app, ended } = await homeWith(this.path, fault, browser);
-      try {
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
-        await app.shell.tab('菜谱').click();
-        await noOverlay(app.page, expect);
-        await tabSearchWorks(app, new CategoriesModel(app.page).searchBox, expect);
-        await app.shell.tab('首页').click();
-        await homeWorks(app, expect);
-      } finally {
-        await app.session.close();
-      }
+    async run({ app, ended }, expect) {
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+      await app.shell.tab('菜谱').click();
+      await noOverlay(app.page, expect);
+      await tabSearchWorks(app, new CategoriesModel(app.page).searchBox, expect);
+      await app.shell.tab('首页').click();
+      await homeWorks(app, expect);
     },
   },
   'dish sub-categories (categories tab)': {
     path: '/api/recipetypesub/pid',
     wrongTypes: WRONG_TYPED_ITEMS,
-    async run(fault, { browser, expect }) {
-      const { app, ended } = await homeWith(this.path, fault, browser);
-      try {
-        const categories = new CategoriesModel(app.page);
-        await app.shell.tab('菜谱').click();
-        // The sections beside their failed grids are there.
-        await expect.poll(() => categories.sections.count(), { timeout: 10_000 }).toBeGreaterThan(0);
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBeGreaterThan(0);
-        await noOverlay(app.page, expect);
-        await tabSearchWorks(app, categories.searchBox, expect);
-      } finally {
-        await app.session.close();
-      }
+    async run({ app, ended }, expect) {
+      const categories = new CategoriesModel(app.page);
+      await app.shell.tab('菜谱').click();
+      // The sections beside their failed grids are there.
+      await expect.poll(() => categories.sections.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBeGreaterThan(0);
+      await noOverlay(app.page, expect);
+      await tabSearchWorks(app, categories.searchBox, expect);
     },
   },
   'sub-category lists (topic list)': {
     path: '/api/recipe/recipeclassices/list',
     wrongTypes: WRONG_TYPED_RECIPES,
-    async run(fault, { browser, expect }) {
-      const { app, ended } = await homeWith(this.path, fault, browser);
-      try {
-        const categories = new CategoriesModel(app.page);
-        await app.shell.tab('菜谱').click();
-        await expect
-          .poll(() => categories.panel.locator('[data-sub-type]').count(), { timeout: 10_000 })
-          .toBeGreaterThan(0);
-        await categories.picture(await categories.cellOnScreen()).click();
-        await topicListWorks(app, ended, this.path, 1, categories.panel, expect);
-      } finally {
-        await app.session.close();
-      }
+    async run({ app, ended }, expect) {
+      const categories = new CategoriesModel(app.page);
+      await app.shell.tab('菜谱').click();
+      await expect
+        .poll(() => categories.panel.locator('[data-sub-type]').count(), { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      await categories.picture(await categories.cellOnScreen()).click();
+      await topicListWorks(app, ended, this.path, 1, categories.panel, expect);
     },
   },
   'ingredient kinds (ingredients tab)': {
     path: '/api/particulars/list/all',
     wrongTypes: WRONG_TYPED_ITEMS,
-    async run(fault, { browser, expect }) {
-      const { app, ended } = await homeWith(this.path, fault, browser);
-      try {
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
-        await app.shell.tab('食材').click();
-        await noOverlay(app.page, expect);
-        await tabSearchWorks(app, new IngredientsModel(app.page).searchBox, expect);
-      } finally {
-        await app.session.close();
-      }
+    async run({ app, ended }, expect) {
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+      await app.shell.tab('食材').click();
+      await noOverlay(app.page, expect);
+      await tabSearchWorks(app, new IngredientsModel(app.page).searchBox, expect);
     },
   },
   'ingredients of a kind (ingredients tab)': {
     path: '/api/particularssub/pid',
     wrongTypes: WRONG_TYPED_ITEMS,
-    async run(fault, { browser, expect }) {
-      const { app, ended } = await homeWith(this.path, fault, browser);
-      try {
-        const ingredients = new IngredientsModel(app.page);
-        await app.shell.tab('食材').click();
-        await expect.poll(() => ingredients.kinds.count(), { timeout: 10_000 }).toBeGreaterThan(1);
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
-        // Another kind is asked for, and its failure leaves the tab as usable.
-        await ingredients.kinds.nth(1).click();
-        await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(2);
-        await expect.poll(() => ingredients.selectedKinds()).toEqual([1]);
-        await noOverlay(app.page, expect);
-        await tabSearchWorks(app, ingredients.searchBox, expect);
-      } finally {
-        await app.session.close();
-      }
+    async run({ app, ended }, expect) {
+      const ingredients = new IngredientsModel(app.page);
+      await app.shell.tab('食材').click();
+      await expect.poll(() => ingredients.kinds.count(), { timeout: 10_000 }).toBeGreaterThan(1);
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(1);
+      // Another kind is asked for, and its failure leaves the tab as usable.
+      await ingredients.kinds.nth(1).click();
+      await expect.poll(() => ended.count(this.path), { timeout: CALL_ENDS_MS }).toBe(2);
+      await expect.poll(() => ingredients.selectedKinds()).toEqual([1]);
+      await noOverlay(app.page, expect);
+      await tabSearchWorks(app, ingredients.searchBox, expect);
     },
   },
   'ingredient lists (topic list)': {
     path: '/api/recipe/classifications/list',
     wrongTypes: WRONG_TYPED_RECIPES,
-    async run(fault, { browser, expect }) {
-      const { app, ended } = await homeWith(this.path, fault, browser);
-      try {
-        const ingredients = new IngredientsModel(app.page);
-        await app.shell.tab('食材').click();
-        await expect.poll(() => ingredients.tiles.count(), { timeout: 10_000 }).toBeGreaterThan(0);
-        await ingredients.tiles.first().click();
-        await topicListWorks(app, ended, this.path, 1, ingredients.panel, expect);
-      } finally {
-        await app.session.close();
-      }
+    async run({ app, ended }, expect) {
+      const ingredients = new IngredientsModel(app.page);
+      await app.shell.tab('食材').click();
+      await expect.poll(() => ingredients.tiles.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await ingredients.tiles.first().click();
+      await topicListWorks(app, ended, this.path, 1, ingredients.panel, expect);
     },
   },
 };
@@ -457,7 +392,12 @@ export function faultTable(calls: Record<string, Call>): void {
   });
   describe.concurrent('under every fault, each call leaves its screen usable', () => {
     it.for(cases)('%s: %s', { timeout: 90_000 }, async ([, , call, fault], { expect }) => {
-      await call.run(fault, { browser, expect });
+      const faulted = await openWith(call, fault, browser);
+      try {
+        await call.run(faulted, expect);
+      } finally {
+        await faulted.app.session.close();
+      }
     });
   });
 }

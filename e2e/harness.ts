@@ -37,7 +37,7 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 /** Every console line a page wrote, in order, with a way to wait for one. */
-export class ConsoleLog {
+class ConsoleLog {
   readonly lines: string[] = [];
   private waiters: { match: (line: string) => boolean; resolve: (line: string) => void }[] = [];
 

@@ -36,41 +36,41 @@ describe('home page: album section "精选专辑"', () => {
     await expect.poll(() => albumPagesAsked(app as StartedApp)).toEqual([['4', '10']]);
     await expect.poll(() => home.albumIds(), { timeout: 10_000 }).toEqual(shownAlbumIds(4));
 
-    await home.pullUp();
+    await home.list.pullUp();
     await expect
       .poll(() => home.albumIds(), { timeout: 10_000 })
       .toEqual([...shownAlbumIds(4), ...shownAlbumIds(5)]);
-    await home.pullUp();
-    await expect.poll(() => home.footer.textContent(), { timeout: 10_000 }).toBe('没有更多数据了!');
+    await home.list.pullUp();
+    await expect.poll(() => home.list.footer.textContent(), { timeout: 10_000 }).toBe('没有更多数据了!');
     expect(albumPagesAsked(app)).toEqual([
       ['4', '10'],
       ['5', '10'],
       ['6', '10'],
     ]);
 
-    await home.pullDown();
+    await home.list.pullDown();
     await expect.poll(() => albumPagesAsked(app as StartedApp).length, { timeout: 10_000 }).toBe(4);
     expect(albumPagesAsked(app)[3]).toEqual(['4', '10']);
     await expect.poll(() => home.albumIds(), { timeout: 10_000 }).toEqual(shownAlbumIds(4));
-    await expect.poll(() => home.footer.textContent()).toBe('上拉加载');
+    await expect.poll(() => home.list.footer.textContent()).toBe('上拉加载');
   });
 
   it('shows "没有更多数据了!" for an empty page and starts no load on pull-up until a pull-down', async () => {
     app = await openAtHome({ '/api/topic/list': { json: { page: 1, size: 10, rows: [], total: 0 } } });
     const { home, controls, page } = app;
-    await expect.poll(() => home.footer.textContent(), { timeout: 10_000 }).toBe('没有更多数据了!');
+    await expect.poll(() => home.list.footer.textContent(), { timeout: 10_000 }).toBe('没有更多数据了!');
     expect(await home.albums.count()).toBe(0);
 
-    await home.pullUp();
+    await home.list.pullUp();
     // Longer than the 500 ms a load waits before asking: no request may come.
     await page.waitForTimeout(1500);
     expect(albumPagesAsked(app)).toEqual([['4', '10']]);
 
     controls.setFault('/api/topic/list', undefined);
-    await home.pullDown();
+    await home.list.pullDown();
     await expect.poll(() => home.albumIds(), { timeout: 10_000 }).toEqual(shownAlbumIds(4));
-    await expect.poll(() => home.footer.textContent()).toBe('上拉加载');
-    await home.pullUp();
+    await expect.poll(() => home.list.footer.textContent()).toBe('上拉加载');
+    await home.list.pullUp();
     await expect
       .poll(() => albumPagesAsked(app as StartedApp).at(-1), { timeout: 10_000 })
       .toEqual(['5', '10']);
@@ -158,30 +158,30 @@ describe('home page: kept state', () => {
     app = await openAtHome();
     const { home, shell, page } = app;
     await expect.poll(() => home.albumIds(), { timeout: 10_000 }).toEqual(shownAlbumIds(4));
-    await home.pullUp();
+    await home.list.pullUp();
     await expect
       .poll(() => home.albumIds(), { timeout: 10_000 })
       .toEqual([...shownAlbumIds(4), ...shownAlbumIds(5)]);
-    await home.scrollTo(900);
+    await home.list.scrollTo(900);
     // The list may still settle the measured heights of the rows it has just drawn.
     await home.page.waitForFunction(() => new Promise((done) => requestAnimationFrame(() => done(true))));
-    const top = await home.scrollTop();
+    const top = await home.list.scrollTop();
     expect(top).toBeGreaterThan(300);
 
     await shell.tab('食材').tap();
     await expect.poll(() => shell.tab('食材').getAttribute('aria-selected')).toBe('true');
     await shell.tab('首页').tap();
-    expect(await home.scrollTop()).toBe(top);
+    expect(await home.list.scrollTop()).toBe(top);
 
     // Scrolled so that the newest strip is on screen, and the click needs no scrolling.
-    await home.scrollTo(250);
-    const stripTop = await home.scrollTop();
+    await home.list.scrollTo(250);
+    const stripTop = await home.list.scrollTop();
     await home.stripRecipes('最新菜谱').first().tap();
     const detail = new DetailModel(page);
     await detail.content.waitFor({ timeout: 10_000 });
     await detail.tapBack();
     await expect.poll(() => page.getByTestId('detail-page').count()).toBe(0);
-    expect(await home.scrollTop()).toBe(stripTop);
+    expect(await home.list.scrollTop()).toBe(stripTop);
     expect(await home.albumIds()).toEqual([...shownAlbumIds(4), ...shownAlbumIds(5)]);
   });
 });

@@ -61,7 +61,7 @@ describe('picture cache in the browser', () => {
     foreignHost = createServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'image/svg+xml' });
       res.end(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="#e8b004"/></svg>',
+        '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="rgb(232, 176, 4)"/></svg>',
       );
     });
     await new Promise<void>((done) => foreignHost?.listen(0, '127.0.0.1', done));

@@ -164,11 +164,11 @@ describe('search page: results', () => {
     expect(tofu.length).toBeGreaterThan(10);
     await search.submit('豆腐');
     await expect.poll(() => search.recipes.count(), { timeout: 10_000 }).toBe(10);
-    await expect.poll(() => search.footer.textContent()).toBe('上拉加载');
+    await expect.poll(() => search.list.footer.textContent()).toBe('上拉加载');
 
     // The list takes the release and turns its footer to loading in one task: noted there, in
     // page time, not after the test's own round trips.
-    await search.footer.evaluate((footer) => {
+    await search.list.footer.evaluate((footer) => {
       const observer = new MutationObserver(() => {
         if (footer.getAttribute('data-footer-status') !== 'loading') return;
         observer.disconnect();
@@ -177,15 +177,15 @@ describe('search page: results', () => {
       observer.observe(footer, { attributeFilter: ['data-footer-status'] });
     });
     const asking = page.waitForRequest((request) => request.url().endsWith('recipe/search/list'));
-    await search.pullUp();
+    await search.list.pullUp();
     const asked = await asking;
     await asked.response();
-    const releasedAt = Number(await search.footer.getAttribute('data-released-at'));
+    const releasedAt = Number(await search.list.footer.getAttribute('data-released-at'));
     expect(asked.timing().startTime - releasedAt).toBeGreaterThanOrEqual(950);
     expect(searches(started).map((r) => field(r, 'page'))).toEqual(['1', '2']);
-    await expect.poll(() => search.footer.textContent(), { timeout: 10_000 }).toBe('上拉加载');
+    await expect.poll(() => search.list.footer.textContent(), { timeout: 10_000 }).toBe('上拉加载');
     const ids = async () => {
-      await search.list.evaluate((el) => {
+      await search.list.scroller.evaluate((el) => {
         el.scrollTop = 0;
       });
       const seen = new Set<number>();
@@ -194,7 +194,7 @@ describe('search page: results', () => {
           rows.map((r) => Number(r.dataset.recipe)),
         ))
           seen.add(id);
-        const more = await search.list.evaluate((el) => {
+        const more = await search.list.scroller.evaluate((el) => {
           const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
           el.scrollTop += el.clientHeight / 2;
           return !end;
@@ -206,7 +206,7 @@ describe('search page: results', () => {
     };
     await expect.poll(ids, { timeout: 10_000 }).toEqual(tofu.slice(0, 20).map((r) => r.dataId));
 
-    await search.list.evaluate((el) => {
+    await search.list.scroller.evaluate((el) => {
       el.scrollTop = 0;
     });
     // The first result by its id: the list redraws its rows a task after a scroll, so "the first
@@ -237,7 +237,7 @@ describe('search page: results', () => {
     });
     await search.submit('鸡蛋');
     await expect.poll(() => overlay(page).textContent()).toBe('加载中...');
-    await expect.poll(() => search.footer.textContent(), { timeout: 15_000 }).toBe('没有更多数据了!');
+    await expect.poll(() => search.list.footer.textContent(), { timeout: 15_000 }).toBe('没有更多数据了!');
     await expect.poll(() => overlay(page).count()).toBe(0);
     expect(await search.recipes.count()).toBe(0);
     expect(asked).toHaveLength(1);

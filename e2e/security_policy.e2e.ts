@@ -82,7 +82,7 @@ describe('content security policy', () => {
     const home = new HomeModel(page);
     await expect.poll(() => home.albums.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await picturesSettled(page);
-    await home.pullUp();
+    await home.list.pullUp();
     await picturesSettled(page);
 
     // Every tab of the main frame.

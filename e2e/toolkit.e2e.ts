@@ -1,6 +1,7 @@
 import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, openApp, PHONE } from './harness';
+import { RefreshableListModel } from './models/refreshable_list';
 import type { ToolkitProbe } from './pages/toolkit_main';
 
 declare const toolkitProbe: ToolkitProbe;
@@ -60,8 +61,7 @@ class Finger {
   }
 }
 
-const footer = (page: Page) => page.locator('[data-footer-status]');
-const header = (page: Page) => page.locator('[data-header-status]');
+const list = (page: Page) => new RefreshableListModel(page.locator('#root'));
 const probe = <T>(page: Page, read: (p: ToolkitProbe) => T) =>
   page.evaluate(
     (source) => new Function('p', `return (${source})(p)`)(toolkitProbe),
@@ -144,7 +144,7 @@ describe.each(MOUSE_DEVICES)('toolkit lists under the mouse, %s', (_, device) =>
     await page.mouse.move(187, 150);
     await page.mouse.down();
     await page.mouse.move(187, 450, { steps: 12 });
-    await expect.poll(() => header(page).getAttribute('data-header-status')).toBe('canRefresh');
+    await expect.poll(() => list(page).header.getAttribute('data-header-status')).toBe('canRefresh');
     await page.mouse.up();
     await expect.poll(() => probe(page, (p) => p.refreshCalls)).toBe(1);
   });
@@ -154,20 +154,20 @@ describe('toolkit lists under touch', () => {
   it('pulls down to refresh and shows "刷新完成" when the controller is told', async () => {
     const { page, touch } = await openToolkitPage();
     await touch.press([187, 150], [187, 450]);
-    await expect.poll(() => header(page).getAttribute('data-header-status')).toBe('canRefresh');
+    await expect.poll(() => list(page).header.getAttribute('data-header-status')).toBe('canRefresh');
     await touch.release([187, 450]);
     await expect.poll(() => probe(page, (p) => p.refreshCalls)).toBe(1);
-    expect(await header(page).getAttribute('data-header-status')).toBe('refreshing');
+    expect(await list(page).header.getAttribute('data-header-status')).toBe('refreshing');
     await page.evaluate(() => toolkitProbe.controller.refreshCompleted());
     await page.getByText('刷新完成').waitFor({ timeout: 2000 });
     await page.getByText('刷新完成').waitFor({ state: 'detached', timeout: 2000 });
-    expect(await header(page).getAttribute('data-header-status')).toBe('idle');
+    expect(await list(page).header.getAttribute('data-header-status')).toBe('idle');
   });
 
   it('pulls up at the end to load, and starts no load after no more data until a reset', async () => {
     const { page, touch } = await openToolkitPage();
     await scrollToEnd(page);
-    await expect.poll(() => footer(page).textContent()).toBe('上拉加载');
+    await expect.poll(() => list(page).footer.textContent()).toBe('上拉加载');
     await touch.press([187, 600], [187, 300]);
     await page.getByText('松手,加载更多!').waitFor({ timeout: 2000 });
     await touch.release([187, 300]);
@@ -178,7 +178,7 @@ describe('toolkit lists under touch', () => {
     await page.getByText('没有更多数据了!').waitFor({ timeout: 2000 });
     await touch.drag([187, 600], [187, 300]);
     expect(await probe(page, (p) => p.loadingCalls)).toBe(1);
-    expect(await footer(page).textContent()).toBe('没有更多数据了!');
+    expect(await list(page).footer.textContent()).toBe('没有更多数据了!');
 
     await page.evaluate(() => toolkitProbe.controller.resetNoData());
     await page.getByText('上拉加载').waitFor({ timeout: 2000 });

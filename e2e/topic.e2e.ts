@@ -52,12 +52,12 @@ describe('topic recipe list: paging', () => {
     const { topic, controls } = await openTopic({ type: 0, topicId: 3, topicName: '晚餐' });
     const pages = () => requestsTo(controls, 'recipe/topic/list').map((r) => field(r, 'page'));
     await expect.poll(() => topic.recipes.count(), { timeout: 10_000 }).toBe(10);
-    await expect.poll(() => topic.footer.textContent()).toBe('上拉加载');
+    await expect.poll(() => topic.list.footer.textContent()).toBe('上拉加载');
 
-    await topic.pullUp();
+    await topic.list.pullUp();
     await expect.poll(pages, { timeout: 10_000 }).toEqual(['1', '2']);
-    await expect.poll(() => topic.footer.textContent()).toBe('上拉加载');
-    const ids = await topic.list.evaluate(async (el) => {
+    await expect.poll(() => topic.list.footer.textContent()).toBe('上拉加载');
+    const ids = await topic.list.scroller.evaluate(async (el) => {
       const seen = new Map<number, number>();
       for (let top = 0; ; top += el.clientHeight / 2) {
         el.scrollTop = top;
@@ -79,14 +79,14 @@ describe('topic recipe list: paging', () => {
     );
 
     controls.setFault('/api/recipe/topic/list', { json: { page: 3, size: 10, rows: [], total: 0 } });
-    await topic.pullUp();
-    await expect.poll(() => topic.footer.textContent(), { timeout: 10_000 }).toBe('没有更多数据了!');
+    await topic.list.pullUp();
+    await expect.poll(() => topic.list.footer.textContent(), { timeout: 10_000 }).toBe('没有更多数据了!');
     expect(pages()).toEqual(['1', '2', '3']);
 
     controls.setFault('/api/recipe/topic/list', undefined);
-    await topic.pullDown();
+    await topic.list.pullDown();
     await expect.poll(pages, { timeout: 10_000 }).toEqual(['1', '2', '3', '1']);
-    await expect.poll(() => topic.footer.textContent()).toBe('上拉加载');
+    await expect.poll(() => topic.list.footer.textContent()).toBe('上拉加载');
     await expect.poll(() => topic.recipes.count()).toBe(10);
   });
 

@@ -86,9 +86,9 @@ describe('a window wider than a phone', () => {
   it('scrolls the home page and a topic list with the mouse wheel; a click taps, Escape goes back', async () => {
     const { page, home } = await open(DESKTOP);
     await wheelOver(page, '[role="tabpanel"][aria-label="首页"] [data-refreshable-list]', () =>
-      home.scrollTop(),
+      home.list.scrollTop(),
     );
-    await home.scrollTo(0);
+    await home.list.scrollTo(0);
 
     await home.meal('晚餐').click();
     const topic = new TopicModel(page);
@@ -96,7 +96,7 @@ describe('a window wider than a phone', () => {
     const topicBox = await topic.root.boundingBox();
     expect(topicBox).toMatchObject({ x: 400, width: 480 });
     await wheelOver(page, '[data-testid="topic-page"] [data-refreshable-list]', () =>
-      topic.list.evaluate((el) => el.scrollTop),
+      topic.list.scroller.evaluate((el) => el.scrollTop),
     );
 
     await page.keyboard.press('Escape');

@@ -13,9 +13,9 @@ import { Navigator, navigator } from './toolkit/navigator';
 import type { PictureLoader } from './toolkit/network_image';
 import type { Route } from './toolkit/route';
 import './style/frame.css';
-import { tokenVariables } from './style/tokens';
+import { frameVariables } from './style/frame_variables';
 import { LogUtil } from './util/log_util';
-import { px, ScreenAdapt } from './util/screen_dapt';
+import { ScreenAdapt } from './util/screen_dapt';
 
 /** File name of the local database. */
 export const DATABASE_FILE = 'app_database.db';
@@ -106,12 +106,7 @@ export class MyApp {
    */
   build(): ReactElement {
     ScreenAdapt.initialize();
-    const frame = {
-      ...tokenVariables(Global.navColor),
-      '--design-unit': `${px(1)}px`,
-      '--status-height': `${ScreenAdapt.statusHeight}px`,
-      '--screen-width': `${ScreenAdapt.screenWidth}px`,
-    } as CSSProperties;
+    const frame = frameVariables() as CSSProperties;
     return (
       <div className="app-frame" style={frame}>
         <ScreenServicesProvider services={this.screenServices}>

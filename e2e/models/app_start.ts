@@ -4,7 +4,7 @@ import { type AppSession, type OpenOptions, openApp } from '../harness';
 import { HomeModel } from './home';
 import { ShellModel } from './shell';
 
-/** A started app on its main frame, with the service's controls. */
+/** A started app, with the service's controls and the models of its main frame and home page. */
 export interface StartedApp {
   session: AppSession;
   page: Page;
@@ -13,15 +13,21 @@ export interface StartedApp {
   home: HomeModel;
 }
 
+/** How `launchApp` and `openAtHome` start the app: the harness's options, and `prepare`. */
+export type LaunchOptions = OpenOptions & {
+  /** What to do to the browser profile before the app loads (routes, init scripts). */
+  prepare?: (context: BrowserContext) => Promise<void>;
+};
+
 /**
- * Opens the app through its real launch (remote switch "0" → main frame) with consent already
- * given, so no dialog covers the screens, and waits for the home page. `faults` are laid before
- * the app loads, and so is what `prepare` does to the browser profile (routes, init scripts);
- * the other `options` are the harness's (another device, service workers allowed, a browser).
+ * Starts the app through its real launch (remote switch "0" → main frame) with consent already
+ * given, so no dialog covers the screens; resolves as its page has opened, the launch screen on
+ * its way. `faults` are laid before the app loads, and so is what `prepare` does; the other
+ * `options` are the harness's (another device, service workers allowed, a browser).
  */
-export async function openAtHome(
+export async function launchApp(
   faults: Record<string, Fault> = {},
-  { prepare, ...options }: OpenOptions & { prepare?: (context: BrowserContext) => Promise<void> } = {},
+  { prepare, ...options }: LaunchOptions = {},
 ): Promise<StartedApp> {
   // The storage is set on a page that runs no app: a first start would ask for the home's
   // answers, and its requests would be counted as this start's.
@@ -33,11 +39,18 @@ export async function openAtHome(
   for (const [path, fault] of Object.entries(faults)) controls.setFault(path, fault);
   await prepare?.(session.context);
   const page = await session.restart();
-  const shell = new ShellModel(page);
-  await shell.tabBar.waitFor({ timeout: 15_000 });
-  const home = new HomeModel(page);
-  await home.panel.waitFor();
-  return { session, page, controls, shell, home };
+  return { session, page, controls, shell: new ShellModel(page), home: new HomeModel(page) };
+}
+
+/** Starts the app as `launchApp` does, and waits for its home page. */
+export async function openAtHome(
+  faults: Record<string, Fault> = {},
+  options: LaunchOptions = {},
+): Promise<StartedApp> {
+  const app = await launchApp(faults, options);
+  await app.shell.tabBar.waitFor({ timeout: 15_000 });
+  await app.home.panel.waitFor();
+  return app;
 }
 
 /** The form field `name` of a logged request. */

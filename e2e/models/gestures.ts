@@ -1,13 +1,13 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 /** A point in CSS pixels of the viewport. */
-export interface Point {
+interface Point {
   x: number;
   y: number;
 }
 
 /** One finger on the touch screen, through Chromium's own touch input (the app sees real touch events). */
-class Finger {
+export class Finger {
   private constructor(private readonly cdp: CDPSession) {}
 
   static async on(page: Page): Promise<Finger> {
@@ -41,67 +41,13 @@ class Finger {
 }
 
 /** The middle of an element's visible box, clipped to the viewport. */
-async function centreOf(locator: Locator): Promise<Point> {
+export async function centreOf(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('element is not on screen');
   const viewport = locator.page().viewportSize() ?? { width: 375, height: 812 };
   const top = Math.max(box.y, 0);
   const bottom = Math.min(box.y + box.height, viewport.height);
   return { x: box.x + box.width / 2, y: (top + bottom) / 2 };
-}
-
-/**
- * Scrolls `scroller` to `top` (or its end) and waits until it stays there for two frames with
- * its content's height unchanged: rows measured late would otherwise move the end away from
- * under a finger pressed at once.
- */
-async function settleAt(scroller: Locator, top: 'start' | 'end'): Promise<void> {
-  await scroller.page().waitForFunction(
-    async ([element, where]) => {
-      const el = element as HTMLElement;
-      const place = () => {
-        el.scrollTop = where === 'start' ? 0 : el.scrollHeight;
-      };
-      const there = () =>
-        where === 'start' ? el.scrollTop <= 0 : el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      place();
-      const height = el.scrollHeight;
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return there() && el.scrollHeight === height;
-    },
-    [await scroller.elementHandle(), top] as const,
-    { timeout: 10_000, polling: 100 },
-  );
-}
-
-/**
- * Pulls a refreshable list down from its top until its header is armed ("release to refresh"),
- * then lets go.
- */
-export async function pullDown(list: Locator): Promise<void> {
-  await settleAt(list, 'start');
-  const centre = await centreOf(list);
-  const to = { x: centre.x, y: centre.y + 150 };
-  const finger = await Finger.on(list.page());
-  await finger.press({ x: centre.x, y: centre.y - 150 }, to);
-  await list.locator('xpath=..').locator('[data-header-status="canRefresh"]').waitFor({ timeout: 5000 });
-  await finger.release(to);
-}
-
-/**
- * Scrolls a refreshable list to its end and drags up past it. When the footer is idle the drag
- * waits until the footer is armed ("松手,加载更多!"); otherwise (no more data) it just drags.
- */
-export async function pullUp(list: Locator): Promise<void> {
-  await settleAt(list, 'end');
-  const footer = list.locator('[data-footer-status]');
-  const armable = (await footer.getAttribute('data-footer-status')) === 'idle';
-  const centre = await centreOf(list);
-  const to = { x: centre.x, y: centre.y - 150 };
-  const finger = await Finger.on(list.page());
-  await finger.press({ x: centre.x, y: centre.y + 150 }, to);
-  if (armable) await list.locator('[data-footer-status="canLoading"]').waitFor({ timeout: 5000 });
-  await finger.release(to);
 }
 
 /** Drags `target` from near its right edge towards its left edge, then lets go without a fling. */

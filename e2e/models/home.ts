@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { pullDown, pullUp } from './gestures';
+import { RefreshableListModel } from './refreshable_list';
 
-/** The home tab: search box, meal buttons, the two strips and the album section. */
+/** The home tab: search box, meal buttons, the two strips and the album section, in one list. */
 export class HomeModel {
   constructor(readonly page: Page) {}
 
@@ -9,12 +9,8 @@ export class HomeModel {
     return this.page.getByRole('tabpanel', { name: '首页' });
   }
 
-  get list(): Locator {
-    return this.panel.locator('[data-refreshable-list]');
-  }
-
-  get footer(): Locator {
-    return this.panel.locator('[data-footer-status]');
+  get list(): RefreshableListModel {
+    return new RefreshableListModel(this.panel);
   }
 
   get searchBox(): Locator {
@@ -43,31 +39,13 @@ export class HomeModel {
     return this.panel.locator('[data-album-id]');
   }
 
-  async pullUp(): Promise<void> {
-    await pullUp(this.list);
-  }
-
-  async pullDown(): Promise<void> {
-    await pullDown(this.list);
-  }
-
-  async scrollTop(): Promise<number> {
-    return this.list.evaluate((el) => el.scrollTop);
-  }
-
-  async scrollTo(top: number): Promise<void> {
-    await this.list.evaluate((el, y) => {
-      el.scrollTop = y;
-    }, top);
-  }
-
   /**
    * Every album of the section in order, by id: the list is walked from top to bottom a screen
    * at a time (a list that draws only the rows near the screen numbers them), then put back
    * where it was.
    */
   async albumIds(): Promise<number[]> {
-    return this.list.evaluate(async (el) => {
+    return this.list.scroller.evaluate(async (el) => {
       const start = el.scrollTop;
       const seen = new Map<number, number>();
       const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));

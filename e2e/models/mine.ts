@@ -103,10 +103,6 @@ export class FavouritesModel {
     return this.root.getByRole('button', { name: '清空收藏' });
   }
 
-  get list(): Locator {
-    return this.root.locator('[data-refreshable-list]');
-  }
-
   get empty(): Locator {
     return this.root.getByText('空空如也');
   }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { pullUp } from './gestures';
+import { RefreshableListModel } from './refreshable_list';
 
 /** One hot word as drawn: its rank, the rank's colour and the word. */
 export interface ShownHotWord {
@@ -45,10 +45,6 @@ export class SearchModel {
     );
   }
 
-  hotWord(word: string): Locator {
-    return this.history.locator(`[data-hot-word="${word}"]`);
-  }
-
   async hotWords(): Promise<ShownHotWord[]> {
     return this.history.locator('[data-hot-word]').evaluateAll((rows) =>
       rows.map((row) => {
@@ -89,12 +85,9 @@ export class SearchModel {
     return Number(await this.field.getAttribute('data-submitted-at'));
   }
 
-  get list(): Locator {
-    return this.root.locator('[data-refreshable-list]');
-  }
-
-  get footer(): Locator {
-    return this.root.locator('[data-footer-status]');
+  /** The results' list. */
+  get list(): RefreshableListModel {
+    return new RefreshableListModel(this.root);
   }
 
   get recipes(): Locator {
@@ -113,9 +106,5 @@ export class SearchModel {
         })),
       color,
     );
-  }
-
-  async pullUp(): Promise<void> {
-    await pullUp(this.list);
   }
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { pullDown, pullUp } from './gestures';
+import { RefreshableListModel } from './refreshable_list';
 
 /** The topic recipe list on top of the stack. */
 export class TopicModel {
@@ -21,24 +21,12 @@ export class TopicModel {
     return this.root.getByRole('button', { name: '搜索' });
   }
 
-  get list(): Locator {
-    return this.root.locator('[data-refreshable-list]');
-  }
-
-  get footer(): Locator {
-    return this.root.locator('[data-footer-status]');
+  get list(): RefreshableListModel {
+    return new RefreshableListModel(this.root);
   }
 
   /** The recipe entries drawn now. */
   get recipes(): Locator {
     return this.root.locator('[data-recipe]');
-  }
-
-  async pullUp(): Promise<void> {
-    await pullUp(this.list);
-  }
-
-  async pullDown(): Promise<void> {
-    await pullDown(this.list);
   }
 }

@@ -3,13 +3,16 @@
 import { createRoot } from 'react-dom/client';
 import { NetworkImage, PictureLoaderProvider } from '../../src/toolkit';
 import { customCacheManager } from '../../src/util/custom_cachemanager';
+import { putFrameVariables } from './frame_variables';
 
 // The list is fixed for the page's life, so a box's position is its identity.
 const boxes = new URLSearchParams(location.search)
   .getAll('url')
   .map((url, position) => ({ url, name: String(position) }));
 
-createRoot(document.getElementById('root') as HTMLElement).render(
+const root = document.getElementById('root') as HTMLElement;
+putFrameVariables(root);
+createRoot(root).render(
   <PictureLoaderProvider value={customCacheManager}>
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
       {boxes.map((box) => (

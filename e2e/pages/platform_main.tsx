@@ -13,7 +13,7 @@ export interface PlatformTestApi {
 
 function addTallBlock(id: string, width: number, height: number, scrollBoxHeight?: number): HTMLElement {
   const content = document.createElement('div');
-  content.style.cssText = `width:${width}px;height:${height}px;background:repeating-linear-gradient(#e8b004 0 50px,#fff 50px 100px)`;
+  content.style.cssText = `width:${width}px;height:${height}px;background:repeating-linear-gradient(rgb(232, 176, 4) 0 50px, rgb(255, 255, 255) 50px 100px)`;
   content.textContent = '做法步骤';
   if (scrollBoxHeight === undefined) {
     content.id = id;

@@ -10,7 +10,7 @@ import { platform } from '../../src/platform';
 import { dataRepository } from '../../src/repositories/data_repository';
 import { Navigator, navigator, type Route } from '../../src/toolkit';
 import { customCacheManager } from '../../src/util/custom_cachemanager';
-import { ScreenAdapt } from '../../src/util/screen_dapt';
+import { putFrameVariables } from './frame_variables';
 
 // The app's own services, without a database or preferences store (start-up opens those).
 const services: ScreenServices = {
@@ -39,9 +39,9 @@ function routeOf(query: URLSearchParams): Route {
   });
 }
 
-ScreenAdapt.initialize();
 const root = document.getElementById('root');
 if (root) {
+  putFrameVariables(root);
   createRoot(root).render(
     <ScreenServicesProvider services={services}>
       <Navigator initial={routeOf(new URLSearchParams(location.search))} />

@@ -9,7 +9,7 @@ import {
   SwipeItem,
   useBackHandler,
 } from '../../src/toolkit';
-import { ScreenAdapt } from '../../src/util/screen_dapt';
+import { putFrameVariables } from './frame_variables';
 
 /** What the browser test reads and drives. */
 export interface ToolkitProbe {
@@ -47,7 +47,7 @@ function Row({ index }: { index: number }) {
           display: 'flex',
           alignItems: 'center',
           padding: '0 16px',
-          borderBottom: '1px solid #eee',
+          borderBottom: '1px solid var(--colour-divider)',
         }}
       >
         第{index}行
@@ -85,6 +85,8 @@ function ListPage() {
   );
 }
 
-ScreenAdapt.initialize();
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<Navigator initial={{ page: ListPage }} />);
+if (root) {
+  putFrameVariables(root);
+  createRoot(root).render(<Navigator initial={{ page: ListPage }} />);
+}

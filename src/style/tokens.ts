@@ -25,7 +25,7 @@ export const colours = {
   textMuted: '#999',
   /** The loading overlay's indicator and status, a toast's dark ground. */
   black: '#000',
-  /** Text on a dark ground: toasts, the splash advertisement's skip control. */
+  /** Text on a dark ground: toasts, the splash advertisement's skip control, the swipe action. */
   onDark: '#fff',
   /** A short toast's ground: black at 54 %. */
   toastGround: 'rgba(0, 0, 0, 0.54)',

@@ -1,5 +1,5 @@
 import { navigator, useNavigator, useRouteArgs } from './navigator';
-import { ACCENT_COLOR } from './theme';
+import './toolkit.css';
 
 /** One button of a confirmation dialog. */
 export interface DialogAction {
@@ -37,35 +37,19 @@ function ConfirmDialog() {
   const { options } = useRouteArgs<{ options: ConfirmDialogOptions }>();
   const nav = useNavigator();
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={options.title}
-      style={{ width: '75%', background: '#fff', borderRadius: 8, overflow: 'hidden' }}
-    >
-      <div style={{ padding: '18px 16px 6px', fontSize: 17, fontWeight: 600, textAlign: 'center' }}>
-        {options.title}
-      </div>
-      <div style={{ padding: '6px 16px 18px', fontSize: 15, color: '#333', textAlign: 'center' }}>
-        {options.text}
-      </div>
-      <div style={{ display: 'flex', borderTop: '1px solid #eee' }}>
-        {options.actions.map((action, index) => (
+    <div role="dialog" aria-modal="true" aria-label={options.title} className="tk-dialog">
+      <div className="tk-dialog-title">{options.title}</div>
+      <div className="tk-dialog-text">{options.text}</div>
+      {/* The last action is drawn in the accent colour. */}
+      <div className="tk-dialog-actions">
+        {options.actions.map((action) => (
           <button
             key={action.label}
             type="button"
+            className="tk-dialog-action"
             onClick={() => {
               action.onTap?.();
               nav.pop(action.result);
-            }}
-            style={{
-              flex: 1,
-              height: 46,
-              border: 'none',
-              borderLeft: index > 0 ? '1px solid #eee' : 'none',
-              background: 'transparent',
-              fontSize: 16,
-              color: index === options.actions.length - 1 ? ACCENT_COLOR : '#333',
             }}
           >
             {action.label}

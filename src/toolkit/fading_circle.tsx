@@ -1,5 +1,7 @@
+import './toolkit.css';
+
+// The stylesheet turns the circle one step per dot, a whole turn in 1.2 s.
 const DOTS = 12;
-const CYCLE_S = 1.2;
 /** Part of the cycle a dot stays dark before it lights up and fades out again. */
 const DARK_PART = 0.4;
 
@@ -18,36 +20,21 @@ const DOT_OPACITY = Array.from({ length: DOTS }, (_, i) => dotOpacity(((DOTS - i
  * The "fading circle" activity indicator: twelve dots around a circle that fade in turn. The
  * dots stand still, and the whole circle turns a twelfth at a time: one transform the
  * compositor animates, where twelve opacity animations cost the main thread a style pass in
- * every frame the overlay is up, the frames in which a screen's answer arrives.
+ * every frame the overlay is up, the frames in which a screen's answer arrives. The dots are
+ * drawn in the text colour (`color`) of the parent.
  */
-export function FadingCircle({ size, color }: { size: number; color: string }) {
+export function FadingCircle({ size }: { size: number }) {
   const dot = size * 0.15;
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        position: 'relative',
-        width: size,
-        height: size,
-        animation: `tk-fading-circle-turn ${CYCLE_S}s steps(${DOTS}, end) infinite`,
-      }}
-    >
+    <div aria-hidden="true" className="tk-fading-circle" style={{ width: size, height: size }}>
       {DOT_OPACITY.map((opacity, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: the dots are a fixed set
           key={i}
-          style={{ position: 'absolute', inset: 0, transform: `rotate(${(360 / DOTS) * i}deg)` }}
+          className="tk-fading-arm"
+          style={{ transform: `rotate(${(360 / DOTS) * i}deg)` }}
         >
-          <div
-            style={{
-              margin: '0 auto',
-              width: dot,
-              height: dot,
-              borderRadius: '50%',
-              background: color,
-              opacity,
-            }}
-          />
+          <div className="tk-fading-dot" style={{ width: dot, height: dot, opacity }} />
         </div>
       ))}
     </div>

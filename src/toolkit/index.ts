@@ -32,6 +32,9 @@
  *   `refreshCompleted()`, `loadComplete()`, `loadNoData()`, `resetNoData()`. Give `items`
  *   (`{ count, render, estimateSize }`) for virtualised rows, or `children` for free content.
  * - `<SwipeItem action actionLabel onAction>`: drag towards the start to reveal one action.
+ * - Both follow touch and the mouse at once (`useDragGesture`), so a desktop with a touch screen
+ *   works with either; a press that moves no more than `TAP_SLOP` keeps its click, the click that
+ *   ends a drag is swallowed.
  * - `<NetworkImage url width height />`: a picture through the `PictureLoader` given by the
  *   nearest `<PictureLoaderProvider>` (or its `loader` prop), a plain image without one, the
  *   fallback cover when it cannot be shown.
@@ -40,13 +43,16 @@
  * - `useOnAnswer(ask, onAnswer, deps, { afterPaint?, overlay?, onError? })` and
  *   `useAnswer(ask, deps, options?)`: ask when `deps` change; an answer that arrives after the
  *   component has gone, or after a newer ask, changes nothing. Screens don't write that rule out.
+ * - `useAsking(onAnswer)`: the same rule for asks made on events (`ask(ask, options?)`, `giveUp()`).
  *
- * What the app gives the toolkit: CSS custom properties on an ancestor, `--nav-color` (accent)
- * and `--design-unit` (one design unit), and the picture loader through its provider. The
- * toolkit imports nothing of the app.
- * - Both follow touch and the mouse at once (`useDragGesture`), so a desktop with a touch screen
- *   works with either; a press that moves no more than `TAP_SLOP` keeps its click, the click that
- *   ends a drag is swallowed.
+ * What the app gives the toolkit: CSS custom properties on an ancestor (the app's root frame),
+ * `--nav-color` (accent), `--design-unit` (one design unit) and the colours by role it draws
+ * with, `--colour-surface`, `--colour-text`, `--colour-text-muted`, `--colour-divider`,
+ * `--colour-black`, `--colour-danger`, `--colour-on-dark`, `--colour-on-theme` and
+ * `--colour-toast-ground`, each read with a fallback so the toolkit draws without them; and the
+ * picture loader through its provider. The toolkit imports nothing of the app. Its fixed styling
+ * is `toolkit.css` (classes `tk-…`); inline styles carry only what moves or is measured at run
+ * time, and what comes in as a prop.
  *
  * Traps:
  * - A covered route stays mounted: its timers and subscriptions keep running until it is popped.
@@ -75,7 +81,7 @@ export {
 export { observedSize } from './observed_size';
 export { type PressOnLiftHandlers, usePressOnLift } from './press_on_lift';
 export { type FooterStatus, type HeaderStatus, RefreshController } from './refresh_controller';
-export { type ListItems, RefreshableList, type RefreshableListProps } from './refreshable_list';
+export { RefreshableList, type RefreshableListProps } from './refreshable_list';
 export {
   type BackOutcome,
   DRAWN_AHEAD_ATTRIBUTE,
@@ -84,7 +90,7 @@ export {
   type RouteArgs,
   UNSEEN_ATTRIBUTES,
 } from './route';
-export { Spinner } from './spinner';
 export { SwipeItem, type SwipeItemProps } from './swipe_item';
 export { type ToastOptions, toast } from './toast';
-export { type AnswerOptions, useAnswer, useOnAnswer } from './use_answer';
+export { type AnswerOptions, type Asking, useAnswer, useAsking, useOnAnswer } from './use_answer';
+export type { ListItems } from './virtual_rows';

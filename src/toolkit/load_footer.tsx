@@ -1,13 +1,10 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import type { FooterStatus, RefreshController } from './refresh_controller';
 import { Spinner } from './spinner';
-import { designUnits } from './theme';
-
-/** Height of the always-shown footer in logical pixels. */
-export const FOOTER_HEIGHT = 60;
+import './toolkit.css';
 
 /** The footer's content for a load state (one shared builder for every list). */
-export function footerContent(status: FooterStatus, onRetry: () => void): ReactNode {
+function footerContent(status: FooterStatus, onRetry: () => void): ReactNode {
   switch (status) {
     case 'idle':
       return '上拉加载';
@@ -17,11 +14,7 @@ export function footerContent(status: FooterStatus, onRetry: () => void): ReactN
       return <Spinner />;
     case 'failed':
       return (
-        <button
-          type="button"
-          onClick={onRetry}
-          style={{ border: 'none', background: 'none', font: 'inherit' }}
-        >
+        <button type="button" className="tk-footer-retry" onClick={onRetry}>
           加载失败！点击重试！
         </button>
       );
@@ -34,15 +27,8 @@ export function footerContent(status: FooterStatus, onRetry: () => void): ReactN
 export function LoadFooter({ controller, onRetry }: { controller: RefreshController; onRetry: () => void }) {
   const status = useSyncExternalStore(controller.subscribe, () => controller.footerStatus);
   return (
-    <div
-      data-footer-status={status}
-      style={{ height: FOOTER_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <div
-        style={{ height: designUnits(55), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        {footerContent(status, onRetry)}
-      </div>
+    <div data-footer-status={status} className="tk-footer">
+      <div className="tk-footer-content">{footerContent(status, onRetry)}</div>
     </div>
   );
 }

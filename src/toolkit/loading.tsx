@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { FadingCircle } from './fading_circle';
 import { createValueStore } from './value_store';
+import './toolkit.css';
 
 /** One showing of the loading overlay; only it can take its own showing away. */
 export interface LoadingHandle {
@@ -49,34 +50,10 @@ export function LoadingHost() {
   const text = useSyncExternalStore(showings.subscribe, latestText);
   if (text === undefined) return null;
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 10_000,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        role="status"
-        aria-live="polite"
-        style={{
-          background: '#fff',
-          borderRadius: 10,
-          padding: 15,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 10,
-          boxShadow: '0 2px 12px rgba(0, 0, 0, 0.15)',
-          maxWidth: '70%',
-        }}
-      >
-        <FadingCircle size={45} color="#000" />
-        {text !== '' && <span style={{ color: '#000', fontSize: 15, textAlign: 'center' }}>{text}</span>}
+    <div className="tk-loading-layer">
+      <div role="status" aria-live="polite" className="tk-loading-box">
+        <FadingCircle size={45} />
+        {text !== '' && <span className="tk-loading-text">{text}</span>}
       </div>
     </div>
   );

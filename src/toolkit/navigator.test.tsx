@@ -1,12 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { afterPaint } from './after_paint';
 import { attachBrowserHistory } from './browser_history';
 import { Navigator, navigator, useBackHandler, useNavigator, useRouteArgs } from './navigator';
 import { NavigatorStore } from './navigator_store';
 import { DRAWN_AHEAD_ATTRIBUTE, type Route } from './route';
+import { attachToolkitStylesheet } from './stylesheet_fixture';
 
+let detachStylesheet: () => void;
+beforeAll(() => {
+  detachStylesheet = attachToolkitStylesheet();
+});
+afterAll(() => detachStylesheet());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -59,6 +65,10 @@ function layers(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('[data-route-id]')];
 }
 
+/** A layer's `content-visibility` as styled: 'hidden' while its route is covered. */
+const contentVisibility = (layer: HTMLElement | undefined) =>
+  layer && getComputedStyle(layer).contentVisibility;
+
 function topLayer(): HTMLElement {
   const all = layers();
   return all[all.length - 1] as HTMLElement;
@@ -85,11 +95,11 @@ describe('Navigator', () => {
     expect(layers()).toHaveLength(2);
     const home = layers()[0] as HTMLElement;
     expect(home.hasAttribute('inert')).toBe(true);
-    expect(home.style.contentVisibility).toBe('hidden');
+    expect(contentVisibility(home)).toBe('hidden');
     expect(home.textContent).toBe('home:1');
     act(() => navigator.pop());
     expect(screen.getByRole('button', { name: 'home:1' })).toBeTruthy();
-    expect(layers()[0]?.style.contentVisibility).toBe('visible');
+    expect(contentVisibility(layers()[0])).toBe('visible');
   });
 
   it('keeps the page below visible while a page slides in, then hides it', () => {
@@ -98,12 +108,12 @@ describe('Navigator', () => {
     act(() => {
       void navigator.push(page('detail', { transition: 'slide', transitionMs: 50 }));
     });
-    expect(layers()[0]?.style.contentVisibility).toBe('visible');
+    expect(contentVisibility(layers()[0])).toBe('visible');
     expect(layers()[1]?.style.animation).toContain('tk-slide-in');
     act(() => vi.advanceTimersByTime(49));
-    expect(layers()[0]?.style.contentVisibility).toBe('visible');
+    expect(contentVisibility(layers()[0])).toBe('visible');
     act(() => vi.advanceTimersByTime(1));
-    expect(layers()[0]?.style.contentVisibility).toBe('hidden');
+    expect(contentVisibility(layers()[0])).toBe('hidden');
   });
 
   it('resolves push with the popped result, and with undefined when removed otherwise', async () => {
@@ -131,10 +141,10 @@ describe('Navigator', () => {
       void navigator.push(page('privacy'));
     });
     expect(layers().map((layer) => layer.textContent)).toEqual(['home:0', 'dialog:0', 'privacy:0']);
-    expect(layers()[1]?.style.contentVisibility).toBe('hidden');
+    expect(contentVisibility(layers()[1])).toBe('hidden');
     act(() => navigator.pop());
     expect(topLayer().textContent).toBe('dialog:0');
-    expect(layers().map((layer) => layer.style.contentVisibility)).toEqual(['visible', 'visible']);
+    expect(layers().map(contentVisibility)).toEqual(['visible', 'visible']);
   });
 
   it('lets route and page back handlers refuse the system back action', () => {
@@ -214,8 +224,8 @@ describe('Navigator', () => {
     const layer = drawn.closest('[data-route-id]') as HTMLElement;
     // Laid out: neither display:none nor skipped content, so the push has nothing to lay out.
     expect(drawn.style.display).toBe('');
-    expect(layer.style.contentVisibility).toBe('visible');
-    expect(layer.style.opacity).toBe('0');
+    expect(contentVisibility(layer)).toBe('visible');
+    expect(getComputedStyle(layer).opacity).toBe('0');
     expect(layer.getAttribute('aria-hidden')).toBe('true');
     expect(layer.hasAttribute(DRAWN_AHEAD_ATTRIBUTE)).toBe(true);
     expect(log).toEqual(['drawn', 'started']);
@@ -231,7 +241,7 @@ describe('Navigator', () => {
     });
     expect(topLayer()).toBe(layer);
     expect(layer.contains(drawn)).toBe(true);
-    expect(layer.style.opacity).toBe('');
+    expect(getComputedStyle(layer).opacity).toBe('');
     expect(layer.hasAttribute(DRAWN_AHEAD_ATTRIBUTE)).toBe(false);
     expect(layer.getAttribute('aria-hidden')).toBe('false');
     button.focus();

@@ -145,7 +145,7 @@ export function Navigator({ initial }: { initial: Route }) {
   });
 
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#fff' }}>
+    <div className="tk-navigator">
       {/* One list, so the prepared layer keeps what it has drawn when its push moves it into the stack. */}
       {[...entries, ...(prepared ? [prepared] : [])].map((entry, index) =>
         entry === prepared ? (
@@ -224,6 +224,16 @@ function RouteLayer({ entry, zIndex, isTop, visible, onOpened, prepared = false 
   const animation =
     ms === 0 ? undefined : isDialog ? `tk-fade-in ${ms}ms ease-out` : `tk-slide-in ${ms}ms ease-out`;
   const dismissible = isDialog && route.barrierDismissible !== false;
+  // A route drawn ahead is hidden by its Activity, or laid out on purpose: only a covered route
+  // skips its content. The stylesheet makes a layer drawn ahead (DRAWN_AHEAD_ATTRIBUTE) transparent.
+  const className = [
+    'tk-route',
+    isDialog ? '' : 'tk-route--page',
+    visible || prepared ? '' : 'tk-route--covered',
+    route.prepareAs === 'laid-out' ? 'tk-route--own-layer' : '',
+  ]
+    .filter((name) => name !== '')
+    .join(' ');
   return (
     <div
       ref={layer}
@@ -231,27 +241,15 @@ function RouteLayer({ entry, zIndex, isTop, visible, onOpened, prepared = false 
       inert={!isTop && !laidOut}
       aria-hidden={!isTop}
       {...(laidOut ? { [DRAWN_AHEAD_ATTRIBUTE]: '', onFocusCapture: dropFocus } : {})}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex,
-        // Each layer is sized by its box alone, so work inside one never lays out the others.
-        contain: 'strict',
-        // A route drawn ahead is hidden by its Activity, or laid out on purpose.
-        contentVisibility: visible || prepared ? 'visible' : 'hidden',
-        ...(route.prepareAs === 'laid-out' ? { willChange: 'opacity' } : {}),
-        ...(laidOut ? { opacity: 0 } : {}),
-        overflow: 'hidden',
-        animation,
-        ...(isDialog ? {} : { background: '#fff' }),
-      }}
+      className={className}
+      style={{ zIndex, animation }}
     >
       {isDialog && (
         // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer affordance; keyboard and screen-reader users close dialogs with their own controls or the system back
         // biome-ignore lint/a11y/useKeyWithClickEvents: as above
         <div
           data-barrier=""
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+          className="tk-barrier"
           onClick={dismissible ? () => store.popEntry(entry) : undefined}
         />
       )}

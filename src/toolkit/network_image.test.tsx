@@ -1,8 +1,9 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_COVER, NetworkImage, type PictureLoader, PictureLoaderProvider } from './network_image';
 import { DRAWN_AHEAD_ATTRIBUTE } from './route';
+import { attachToolkitStylesheet } from './stylesheet_fixture';
 
 /** A cache that serves object URLs for the URLs it knows and refuses the rest. */
 const cache: PictureLoader = {
@@ -15,6 +16,11 @@ const cache: PictureLoader = {
 const picture = () => document.querySelector('img');
 const shownSrc = () => picture()?.getAttribute('src');
 
+let detachStylesheet: () => void;
+beforeAll(() => {
+  detachStylesheet = attachToolkitStylesheet();
+});
+afterAll(() => detachStylesheet());
 afterEach(cleanup);
 
 describe('NetworkImage', () => {
@@ -27,7 +33,7 @@ describe('NetworkImage', () => {
     render(<NetworkImage url="http://h/a.png" width={90} height={60} loader={cache} />);
     expect(picture()).toBeNull();
     await waitFor(() => expect(shownSrc()).toBe('blob:cached/http://h/a.png'));
-    const style = (picture() as HTMLImageElement).style;
+    const style = getComputedStyle(picture() as HTMLImageElement);
     expect([style.objectFit, style.objectPosition, style.width, style.height]).toEqual([
       'cover',
       'center',
@@ -68,7 +74,7 @@ describe('NetworkImage', () => {
     expect(draws).toBe(1);
   });
 
-  it('tells the loader, while the picture waits, whether its box is in the viewport as last reported', async () => {
+  it('tells the loader, while the picture waits, whether its box is in the viewport as last reported, until it has the picture or goes', async () => {
     let report: (isIntersecting: boolean) => void = () => {};
     let observed = 0;
     // jsdom has no intersection observer: this one reports when told.
@@ -104,6 +110,11 @@ describe('NetworkImage', () => {
       expect(inView?.()).toBe(true);
       answer('blob:below');
       await waitFor(() => expect(shownSrc()).toBe('blob:below'));
+      expect(observed).toBe(0);
+      // A box that goes while its picture waits stops watching too.
+      const gone = render(<NetworkImage url="http://h/gone.png" loader={waiting} />);
+      expect(observed).toBe(1);
+      gone.unmount();
       expect(observed).toBe(0);
     } finally {
       Reflect.set(globalThis, 'IntersectionObserver', original);

@@ -1,5 +1,7 @@
-import { type CSSProperties, createContext, useContext, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, createContext, useContext, useRef, useState } from 'react';
 import { isUnseen } from './route';
+import { useOnAnswer } from './use_answer';
+import './toolkit.css';
 
 /** Where network pictures are shown from: the app's picture cache, injected. */
 export interface PictureLoader {
@@ -68,6 +70,12 @@ function watchViewport(box: Element): { inView: () => boolean; stop: () => void 
   return { inView: () => inView, stop: () => observer.disconnect() };
 }
 
+/** The cached picture `src`, keeping the state as it is when it shows that picture already. */
+const shownAlready =
+  (src: string) =>
+  (now: Shown): Shown =>
+    now.kind === 'cached' && now.src === src ? now : { kind: 'cached', src };
+
 /** What a box shows in its first drawing: a picture at hand already, or it waits for one. */
 function firstShown(url: string | undefined, pictures: PictureLoader | undefined): Shown {
   if (!hasPicture(url)) return FALLBACK;
@@ -96,50 +104,43 @@ export function NetworkImage({
   const [shown, setShown] = useState<Shown>(() => firstShown(url, pictures));
   const placeholder = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (!hasPicture(url)) {
-      setShown(FALLBACK);
-      return;
-    }
-    let current = true;
-    if (!pictures) {
-      setShown({ kind: 'plain', src: url });
-      return;
-    }
-    // A picture at hand is shown already (and still asked for, which counts as its use).
-    const shownAlready = (src: string) => (now: Shown) =>
-      now.kind === 'cached' && now.src === src ? now : { kind: 'cached' as const, src };
-    const atHand = pictures.peekObjectUrl?.(url);
-    setShown(atHand === undefined ? LOADING : shownAlready(atHand));
-    const box = placeholder.current;
-    const unseen = box !== null && isUnseen(box);
-    const viewport = box === null ? undefined : watchViewport(box);
-    pictures
-      .getObjectUrl(url, { priority: unseen ? 'unseen' : 'seen', inView: viewport?.inView })
-      .then(
-        (src) => current && setShown(shownAlready(src)),
-        () => current && setShown({ kind: 'plain', src: url }),
-      )
-      .finally(() => viewport?.stop());
-    return () => {
-      current = false;
-      viewport?.stop();
-    };
-  }, [url, pictures]);
+  useOnAnswer(
+    (givenUp) => {
+      if (!hasPicture(url)) {
+        setShown(FALLBACK);
+        return undefined;
+      }
+      if (!pictures) {
+        setShown({ kind: 'plain', src: url });
+        return undefined;
+      }
+      // A picture at hand is shown already (and still asked for, which counts as its use).
+      const atHand = pictures.peekObjectUrl?.(url);
+      setShown(atHand === undefined ? LOADING : shownAlready(atHand));
+      const box = placeholder.current;
+      const unseen = box !== null && isUnseen(box);
+      const viewport = box === null ? undefined : watchViewport(box);
+      givenUp.addEventListener('abort', () => viewport?.stop());
+      // The answer is what the box shows next: the picture (the same state when it shows that
+      // one already), or the plain address where the loader cannot have the picture.
+      return pictures
+        .getObjectUrl(url, { priority: unseen ? 'unseen' : 'seen', inView: viewport?.inView })
+        .then(shownAlready, (): Shown => ({ kind: 'plain', src: url }))
+        .finally(() => viewport?.stop());
+    },
+    setShown,
+    [url, pictures],
+  );
 
-  const box: CSSProperties = {
-    display: 'block',
-    width: width ?? '100%',
-    height: height ?? '100%',
-    borderRadius,
-    overflow: 'hidden',
-    flexShrink: 0,
-  };
-  if (shown.kind === 'loading') return <div ref={placeholder} style={box} data-loading="" />;
+  // The sizes given; without them the box fills its parent.
+  const box: CSSProperties = { width, height, borderRadius };
+  if (shown.kind === 'loading')
+    return <div ref={placeholder} className="tk-picture" style={box} data-loading="" />;
   const src = shown.kind === 'fallback' ? fallback : shown.src;
   return (
     <img
-      style={{ ...box, objectFit: 'cover', objectPosition: 'center' }}
+      className="tk-picture"
+      style={box}
       src={src}
       alt={alt}
       draggable={false}

@@ -1,9 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { showConfirmDialog } from './confirm_dialog';
 import { type LoadingHandle, loading } from './loading';
 import { Navigator, navigator } from './navigator';
+import { attachToolkitStylesheet } from './stylesheet_fixture';
 
+let detachStylesheet: () => void;
+beforeAll(() => {
+  detachStylesheet = attachToolkitStylesheet();
+});
+afterAll(() => detachStylesheet());
 afterEach(cleanup);
 
 function Home() {
@@ -34,7 +40,7 @@ describe('loading overlay', () => {
     const handle = show('加载中...');
     const status = screen.getByRole('status');
     expect(status.textContent).toBe('加载中...');
-    expect((status.parentElement as HTMLElement).style.pointerEvents).toBe('none');
+    expect(getComputedStyle(status.parentElement as HTMLElement).pointerEvents).toBe('none');
     act(() => {
       expect(navigator.systemBack()).toBe('popped');
     });

@@ -1,8 +1,6 @@
 import {
   type ComponentType,
   type CSSProperties,
-  createContext,
-  type Key,
   lazy,
   type ReactNode,
   type RefObject,
@@ -13,11 +11,13 @@ import {
   useState,
 } from 'react';
 import { useDragGesture } from './drag_gesture';
-import { FOOTER_HEIGHT, LoadFooter } from './load_footer';
+import { LoadFooter } from './load_footer';
 import type { RefreshController } from './refresh_controller';
 import { HEADER_HEIGHT, RefreshHeader } from './refresh_header';
 import { createValueStore, type ValueStore } from './value_store';
-import type { VirtualRowsProps } from './virtual_rows';
+// Types only: the virtualised rows' code itself is fetched apart (see below).
+import type { ListItems, VirtualRowsProps } from './virtual_rows';
+import './toolkit.css';
 
 // The virtualiser's code is fetched apart: the first screens' lists hold plain content. The first
 // list drawn fetches it when the browser is next idle, so a virtualised list rarely waits for it.
@@ -50,19 +50,10 @@ function whenIdle(run: () => void): () => void {
 }
 
 /** The pull past the end that arms a load ("松手,加载更多!"). */
-export const LOAD_TRIGGER = 45;
+const LOAD_TRIGGER = 45;
 /** Pulls follow the finger at half its travel. */
 const DAMPING = 0.5;
 const RELEASE_MS = 200;
-
-/** Virtualised rows: only the rows near the viewport are in the document. */
-export interface ListItems {
-  count: number;
-  render: (index: number) => ReactNode;
-  /** A first guess of a row's height; rows are measured once drawn. */
-  estimateSize: (index: number) => number;
-  getKey?: (index: number) => Key;
-}
 
 /** Props of `RefreshableList`. */
 export interface RefreshableListProps {
@@ -81,9 +72,6 @@ export interface RefreshableListProps {
   /** Receives the scrolling element, for screens that follow the scroll position. */
   scrollRef?: RefObject<HTMLDivElement | null>;
 }
-
-/** The scrolling element of the enclosing list, so items can react to its scroll. */
-export const ListScrollContext = createContext<RefObject<HTMLDivElement | null> | undefined>(undefined);
 
 type PullMode = 'none' | 'down' | 'up';
 
@@ -209,28 +197,16 @@ export function RefreshableList({
   });
 
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
+    <div className="tk-refreshable" style={style}>
       <HeaderSlot controller={controller} pull={pullDown} />
-      <div
-        ref={attachScroller}
-        data-refreshable-list=""
-        style={{
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          touchAction: 'pan-y',
-          WebkitOverflowScrolling: 'touch',
-        }}
-      >
-        <ListScrollContext.Provider value={scroller}>
-          {items ? (
-            <Suspense>
-              <Rows items={items} scroller={scroller} />
-            </Suspense>
-          ) : (
-            children
-          )}
-        </ListScrollContext.Provider>
+      <div ref={attachScroller} data-refreshable-list="" className="tk-list-scroller">
+        {items ? (
+          <Suspense>
+            <Rows items={items} scroller={scroller} />
+          </Suspense>
+        ) : (
+          children
+        )}
         <LoadFooter controller={controller} onRetry={startLoading} />
       </div>
     </div>
@@ -248,19 +224,8 @@ function HeaderSlot({ controller, pull }: { controller: RefreshController; pull:
     [pull],
   );
   return (
-    <div
-      ref={ref}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: 0,
-        transform: `translateY(-${HEADER_HEIGHT}px)`,
-      }}
-    >
+    <div ref={ref} className="tk-header-slot" style={{ transform: `translateY(-${HEADER_HEIGHT}px)` }}>
       <RefreshHeader controller={controller} pull={pull} />
     </div>
   );
 }
-
-export { FOOTER_HEIGHT, HEADER_HEIGHT };

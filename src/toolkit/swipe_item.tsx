@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useDragGesture } from './drag_gesture';
+import './toolkit.css';
 
 /** Props of `SwipeItem`. */
 export interface SwipeItemProps {
@@ -8,6 +9,7 @@ export interface SwipeItemProps {
   action: ReactNode;
   /** The action's accessible name, e.g. "删除". */
   actionLabel: string;
+  /** The action's ground (a CSS colour); the app's danger colour unless told. */
   actionBackground?: string;
   /** Runs when the revealed action is tapped; the item closes. */
   onAction: () => void;
@@ -24,7 +26,7 @@ export function SwipeItem({
   children,
   action,
   actionLabel,
-  actionBackground = '#f44336',
+  actionBackground,
   onAction,
   actionShare = 0.5,
 }: SwipeItemProps) {
@@ -59,11 +61,7 @@ export function SwipeItem({
   );
 
   return (
-    <div
-      ref={root}
-      data-swipe-open={isOpen ? '' : undefined}
-      style={{ position: 'relative', overflow: 'hidden' }}
-    >
+    <div ref={root} data-swipe-open={isOpen ? '' : undefined} className="tk-swipe">
       <button
         type="button"
         aria-label={actionLabel}
@@ -71,29 +69,16 @@ export function SwipeItem({
           setOffset(0);
           onAction();
         }}
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          right: 0,
-          width: `${actionShare * 100}%`,
-          border: 'none',
-          padding: 0,
-          background: actionBackground,
-          color: '#fff',
-        }}
+        className="tk-swipe-action"
+        style={{ width: `${actionShare * 100}%`, background: actionBackground }}
       >
         {action}
       </button>
+      {/* It follows the finger while dragged, and eases to where it snaps. */}
       <div
         ref={face}
-        style={{
-          position: 'relative',
-          background: '#fff',
-          touchAction: 'pan-y',
-          transform: `translateX(${-offset}px)`,
-          transition: dragging ? 'none' : 'transform 200ms ease-out',
-        }}
+        className={dragging ? 'tk-swipe-face tk-swipe-face--dragging' : 'tk-swipe-face'}
+        style={{ transform: `translateX(${-offset}px)` }}
       >
         {children}
       </div>

@@ -1,11 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { createValueStore } from './value_store';
+import './toolkit.css';
 
-/** How one toast looks and how long it stays. */
+/** How one toast looks and how long it stays; the look not given is the stylesheet's. */
 export interface ToastOptions {
   /** Font size in logical pixels (default 14). */
   fontSize?: number;
-  /** Text colour (default white). */
+  /** Text colour (default white, the app's `--colour-on-dark`). */
   color?: string;
   /** Box colour (default black at 54 % opacity). */
   background?: string;
@@ -15,16 +16,11 @@ export interface ToastOptions {
 
 interface ShownToast {
   text: string;
-  options: Required<ToastOptions>;
+  look: Omit<ToastOptions, 'durationMs'>;
   serial: number;
 }
 
-const DEFAULTS: Required<ToastOptions> = {
-  fontSize: 14,
-  color: '#fff',
-  background: 'rgba(0, 0, 0, 0.54)',
-  durationMs: 2000,
-};
+const DURATION_MS = 2000;
 
 const current = createValueStore<ShownToast | undefined>(undefined);
 let serial = 0;
@@ -33,17 +29,13 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 /** The toast service: one short message in the middle of the screen that never takes touches. */
 export const toast = {
   /** Shows `text`, replacing a toast still shown. */
-  show(text: string, options: ToastOptions = {}): void {
-    const shown: ShownToast = { text, options: { ...DEFAULTS, ...options }, serial: ++serial };
+  show(text: string, { durationMs = DURATION_MS, ...look }: ToastOptions = {}): void {
+    const shown: ShownToast = { text, look, serial: ++serial };
     clearTimeout(timer);
     current.set(shown);
     timer = setTimeout(() => {
       if (current.get() === shown) current.set(undefined);
-    }, shown.options.durationMs);
-  },
-  /** The text shown now, undefined when none. */
-  get text(): string | undefined {
-    return current.get()?.text;
+    }, durationMs);
   },
 };
 
@@ -51,34 +43,10 @@ export const toast = {
 export function ToastHost() {
   const shown = useSyncExternalStore(current.subscribe, current.get);
   if (!shown) return null;
-  const { fontSize, color, background } = shown.options;
+  const { fontSize, color, background } = shown.look;
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 10_001,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        key={shown.serial}
-        role="alert"
-        style={{
-          maxWidth: '80%',
-          padding: '8px 16px',
-          borderRadius: 6,
-          background,
-          color,
-          fontSize,
-          textAlign: 'center',
-          wordBreak: 'break-word',
-          animation: 'tk-fade-in 150ms ease-out',
-        }}
-      >
+    <div className="tk-toast-layer">
+      <div key={shown.serial} role="alert" className="tk-toast" style={{ fontSize, color, background }}>
         {shown.text}
       </div>
     </div>

@@ -1,7 +1,16 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useEffect, useState } from 'react';
+import { type Key, type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { observedSize } from './observed_size';
-import type { ListItems } from './refreshable_list';
+import './toolkit.css';
+
+/** Virtualised rows: only the rows near the viewport are in the document. */
+export interface ListItems {
+  count: number;
+  render: (index: number) => ReactNode;
+  /** A first guess of a row's height; rows are measured once drawn. */
+  estimateSize: (index: number) => number;
+  getKey?: (index: number) => Key;
+}
 
 /**
  * The scroller once the browser has laid it out (its first resize observation). The virtualizer
@@ -51,14 +60,9 @@ export default function VirtualRows({ items, scroller }: VirtualRowsProps) {
     useFlushSync: false,
   });
   return (
-    <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
+    <div ref={virtualizer.containerRef} className="tk-rows">
       {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
-        >
+        <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="tk-row">
           {items.render(row.index)}
         </div>
       ))}

@@ -23,7 +23,7 @@ describe('RDottedLineBorder.Box', () => {
   // jsdom lays nothing out: a box that measured itself would see 0 × 0 and draw nothing.
   it.each([
     {
-      sides: { bottom: solid('#DDDDDD') },
+      sides: { bottom: solid('rgb(221, 221, 221)') },
       layers: 'repeating-linear-gradient(to left, rgb(221, 221, 221) 0 5px, transparent 5px 8px)',
       positions: 'left bottom',
       sizes: '100% 1px',
@@ -52,10 +52,10 @@ describe('RDottedLineBorder.Box', () => {
 
   it('draws a uniform border round its outline in an SVG, each size along its own edges', () => {
     const all = new RDottedLineBorder({
-      top: solid('#333'),
-      right: solid('#333'),
-      bottom: solid('#333'),
-      left: solid('#333'),
+      top: solid('rgb(51, 51, 51)'),
+      right: solid('rgb(51, 51, 51)'),
+      bottom: solid('rgb(51, 51, 51)'),
+      left: solid('rgb(51, 51, 51)'),
     });
     // The same size again after another comes from the strokes worked out before.
     const extents = [

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { type BorderShape, type DashedBorder, type DashedEdge, svgPathData } from './dash_path';
+import './dotted_border_box.css';
 
 /** Props of `RDottedLineBorder.Box`. */
 export interface DottedBorderBoxProps {
@@ -12,6 +13,7 @@ export interface DottedBorderBoxProps {
    */
   width?: number;
   height?: number;
+  /** A class of the caller's, beside the box's own (which positions it, for the SVG of dashes). */
   className?: string;
   style?: CSSProperties;
   children?: ReactNode;
@@ -133,12 +135,13 @@ export function DottedBorderBox({
   const known = width !== undefined && height !== undefined;
   const measured = useMeasuredSize(box, !known && edges === undefined);
   const hairline = 1 / (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+  const classes = className ? `dotted-border-box ${className}` : 'dotted-border-box';
   if (edges !== undefined) {
     return (
       <div
         ref={box}
-        className={className}
-        style={{ position: 'relative', width, height, ...edgeBackgrounds(edges, hairline), ...style }}
+        className={classes}
+        style={{ width, height, ...edgeBackgrounds(edges, hairline), ...style }}
       >
         {children}
       </div>
@@ -147,14 +150,9 @@ export function DottedBorderBox({
   const size = known ? { width, height } : measured;
   const strokes = strokesOver(border, size, shape, borderRadius);
   return (
-    <div ref={box} className={className} style={{ position: 'relative', width, height, ...style }}>
+    <div ref={box} className={classes} style={{ width, height, ...style }}>
       {children}
-      <svg
-        aria-hidden="true"
-        width={size.width}
-        height={size.height}
-        style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }}
-      >
+      <svg aria-hidden="true" width={size.width} height={size.height} className="dotted-border-lines">
         {strokes.map((stroke, i) => (
           <path
             // biome-ignore lint/suspicious/noArrayIndexKey: strokes are replaced as a whole

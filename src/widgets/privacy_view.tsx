@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from 'react';
+import './privacy_view.css';
 
 /** The nearest marker found by `_nextIndex`: its text and where it starts in the data. */
 export interface MarkerHit {
@@ -48,17 +49,6 @@ export interface PrivacyViewProps {
   onTapCallback: (key: string) => void;
 }
 
-// A marker is a real button so it is focusable and named by its text; it is drawn as inline text.
-const MARKER_RESET: CSSProperties = {
-  font: 'inherit',
-  padding: 0,
-  margin: 0,
-  border: 'none',
-  background: 'none',
-  cursor: 'pointer',
-  display: 'inline',
-};
-
 /** A text whose marker pieces are styled links; the pieces are cut once for the view's life. */
 export function PrivacyView({ data, keys, keyStyle, onTapCallback }: PrivacyViewProps) {
   // Each piece's offset in the text is unique and never changes: a stable React key.
@@ -71,13 +61,14 @@ export function PrivacyView({ data, keys, keyStyle, onTapCallback }: PrivacyView
     });
   });
   return (
-    <span style={{ whiteSpace: 'pre-wrap' }}>
+    <span className="privacy-view">
       {pieces.map(({ text, at }) =>
         keys.includes(text) ? (
           <button
             key={at}
             type="button"
-            style={{ ...MARKER_RESET, ...keyStyle }}
+            className="privacy-view-marker"
+            style={keyStyle}
             onClick={() => onTapCallback(text)}
           >
             {text}

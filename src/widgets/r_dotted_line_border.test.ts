@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { buildDashPath, type Path } from './dash_path';
 import { type BorderSide, RDottedLineBorder } from './r_dotted_line_border';
 
+// Fixture colours: any distinct values do.
+const GREY = 'rgb(51, 51, 51)';
+const LIGHT = 'rgb(221, 221, 221)';
+const OTHER = 'rgb(68, 68, 68)';
+const DARK = 'rgb(17, 17, 17)';
+const RED = 'rgb(255, 0, 0)';
+
 const solid = (color: string, width = 1): BorderSide => ({ color, width, style: 'solid' });
 const all = (side: BorderSide) => ({ top: side, right: side, bottom: side, left: side });
 const RECT = { left: 0, top: 0, right: 100, bottom: 60 };
@@ -59,10 +66,10 @@ describe('_buildDashPath', () => {
 
 describe('RDottedLineBorder painting', () => {
   it('draws a bottom-only side from right to left, starting with a full dash', () => {
-    const strokes = new RDottedLineBorder({ bottom: solid('#ddd') }).dashStrokes(RECT);
+    const strokes = new RDottedLineBorder({ bottom: solid(LIGHT) }).dashStrokes(RECT);
     expect(strokes).toHaveLength(1);
     const [stroke] = strokes;
-    expect(stroke?.color).toBe('#ddd');
+    expect(stroke?.color).toBe(LIGHT);
     expect(stroke?.width).toBe(1);
     const dashes = ends(stroke?.path ?? []);
     expect(dashes[0]).toEqual([
@@ -81,7 +88,7 @@ describe('RDottedLineBorder painting', () => {
   });
 
   it('strokes a uniform zero-width rounded rectangle as a hairline on the undeflated outline', () => {
-    const strokes = new RDottedLineBorder(all(solid('#333', 0))).dashStrokes(RECT, 'rectangle', 10);
+    const strokes = new RDottedLineBorder(all(solid(GREY, 0))).dashStrokes(RECT, 'rectangle', 10);
     expect(strokes).toHaveLength(1);
     expect(strokes[0]?.width).toBe(0);
     const drawn = points(strokes[0]?.path ?? []);
@@ -92,20 +99,20 @@ describe('RDottedLineBorder painting', () => {
   });
 
   it('deflates a rounded rectangle by the side width when the width is not zero', () => {
-    const strokes = new RDottedLineBorder(all(solid('#333', 2))).dashStrokes(RECT, 'rectangle', 10);
+    const strokes = new RDottedLineBorder(all(solid(GREY, 2))).dashStrokes(RECT, 'rectangle', 10);
     const drawn = points(strokes[0]?.path ?? []);
     expect(drawn[0]).toEqual({ x: 12, y: 2 });
     expect(Math.max(...drawn.map((p) => p.x))).toBeCloseTo(98, 6);
   });
 
   it('deflates a plain rectangle by half the side width', () => {
-    const strokes = new RDottedLineBorder(all(solid('#333', 2))).dashStrokes(RECT);
+    const strokes = new RDottedLineBorder(all(solid(GREY, 2))).dashStrokes(RECT);
     expect(points(strokes[0]?.path ?? [])[0]).toEqual({ x: 1, y: 1 });
   });
 
   it('follows the oval inscribed in the rectangle deflated by the side width', () => {
     const square = { left: 0, top: 0, right: 40, bottom: 40 };
-    const strokes = new RDottedLineBorder(all(solid('#333', 4))).dashStrokes(square, 'circle');
+    const strokes = new RDottedLineBorder(all(solid(GREY, 4))).dashStrokes(square, 'circle');
     const drawn = points(strokes[0]?.path ?? []);
     expect(drawn.every((p) => Math.hypot(p.x - 20, p.y - 20) <= 16 + 1e-6)).toBe(true);
     expect(drawn[0]).toEqual({ x: 36, y: 20 });
@@ -134,53 +141,50 @@ describe('RDottedLineBorder painting', () => {
 
 describe('RDottedLineBorder values', () => {
   it.each([
-    ['four equal sides', all(solid('#333')), true],
+    ['four equal sides', all(solid(GREY)), true],
     ['no sides at all', {}, true],
-    ['one side of another colour', { ...all(solid('#333')), left: solid('#444') }, false],
-    ['one side of another width', { ...all(solid('#333')), left: solid('#333', 2) }, false],
-    ['only a bottom side', { bottom: solid('#333') }, false],
+    ['one side of another colour', { ...all(solid(GREY)), left: solid(OTHER) }, false],
+    ['one side of another width', { ...all(solid(GREY)), left: solid(GREY, 2) }, false],
+    ['only a bottom side', { bottom: solid(GREY) }, false],
   ])('isUniform: %s', (_case, init, uniform) => {
     expect(new RDottedLineBorder(init).isUniform).toBe(uniform);
   });
 
   it('merges two 5/3 borders into 10/6 with summed side widths', () => {
     const merged = RDottedLineBorder.merge(
-      new RDottedLineBorder({ bottom: solid('#333', 1) }),
-      new RDottedLineBorder({ bottom: solid('#333', 2), top: solid('#111') }),
+      new RDottedLineBorder({ bottom: solid(GREY, 1) }),
+      new RDottedLineBorder({ bottom: solid(GREY, 2), top: solid(DARK) }),
     );
     expect([merged.dashLength, merged.dashGap]).toEqual([10, 6]);
-    expect(merged.bottom).toEqual(solid('#333', 3));
-    expect(merged.top).toEqual(solid('#111'));
+    expect(merged.bottom).toEqual(solid(GREY, 3));
+    expect(merged.top).toEqual(solid(DARK));
   });
 
   it('scales the sides and goes back to dash 5, gap 3', () => {
     const merged = RDottedLineBorder.merge(
-      new RDottedLineBorder(all(solid('#333', 2))),
+      new RDottedLineBorder(all(solid(GREY, 2))),
       new RDottedLineBorder(),
     );
     const scaled = merged.scale(1.5);
     expect([scaled.dashLength, scaled.dashGap]).toEqual([5, 3]);
-    expect(scaled.left).toEqual(solid('#333', 3));
+    expect(scaled.left).toEqual(solid(GREY, 3));
     expect(merged.scale(0).top.style).toBe('none');
   });
 
   it.each([
     ['another kind of border', { width: 1 }],
-    ['a side of another colour', new RDottedLineBorder({ bottom: solid('#f00') })],
-    [
-      'a side of another style',
-      new RDottedLineBorder({ bottom: { color: '#333', width: 1, style: 'none' } }),
-    ],
+    ['a side of another colour', new RDottedLineBorder({ bottom: solid(RED) })],
+    ['a side of another style', new RDottedLineBorder({ bottom: { color: GREY, width: 1, style: 'none' } })],
   ])('add with %s gives nothing', (_case, other) => {
-    expect(new RDottedLineBorder({ bottom: solid('#333') }).add(other)).toBeUndefined();
+    expect(new RDottedLineBorder({ bottom: solid(GREY) }).add(other)).toBeUndefined();
   });
 
   it('add with a mergeable dotted border gives the merge', () => {
-    const sum = new RDottedLineBorder({ bottom: solid('#333') }).add(
-      new RDottedLineBorder({ top: solid('#333') }),
+    const sum = new RDottedLineBorder({ bottom: solid(GREY) }).add(
+      new RDottedLineBorder({ top: solid(GREY) }),
     );
-    expect(sum?.bottom).toEqual(solid('#333'));
-    expect(sum?.top).toEqual(solid('#333'));
+    expect(sum?.bottom).toEqual(solid(GREY));
+    expect(sum?.top).toEqual(solid(GREY));
     expect([sum?.dashLength, sum?.dashGap]).toEqual([10, 6]);
   });
 });

@@ -1,3 +1,4 @@
+import { colours } from '../style/tokens';
 import {
   type BorderShape,
   buildDashPath,
@@ -24,7 +25,7 @@ export interface BorderSide {
 }
 
 /** The side that is not drawn. */
-export const BORDER_SIDE_NONE: BorderSide = { color: '#000000', width: 0, style: 'none' };
+export const BORDER_SIDE_NONE: BorderSide = { color: colours.black, width: 0, style: 'none' };
 
 /** Where `paint` draws: anything that strokes paths (the SVG renderer, a test recorder). */
 export interface DashCanvas {

@@ -1,7 +1,8 @@
 import { type ReactElement, useState } from 'react';
+import { colours } from '../style/tokens';
 import { toast } from '../toolkit';
-import { px } from '../util/screen_dapt';
 import { assetImage } from './asset_image';
+import './widgets.css';
 
 /** The thinnest line the display can draw: one device pixel. */
 function hairline(): number {
@@ -10,41 +11,22 @@ function hairline(): number {
 
 /** A thin light-grey separator from the left edge to 10 units before the right edge. */
 export function line(): ReactElement {
-  return (
-    <hr
-      style={{
-        height: hairline(),
-        margin: 0,
-        marginRight: px(10),
-        border: 'none',
-        background: '#e5e5e5',
-        flexShrink: 0,
-      }}
-    />
-  );
+  return <hr className="widget-line" style={{ height: hairline() }} />;
 }
 
 /** The empty state: the no-data picture above the grey text "空空如也", centred both ways. */
 export function noDataWidget(): ReactElement {
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <img src={assetImage('no_data_icon.png')} alt="" style={{ width: px(120), height: px(120) }} />
-      <span style={{ color: '#999' }}>空空如也</span>
+    <div className="widget-no-data">
+      <img src={assetImage('no_data_icon.png')} alt="" className="widget-no-data-picture" />
+      <span className="widget-no-data-text">空空如也</span>
     </div>
   );
 }
 
 /** Shows `text` as a short toast in the middle of the screen: font 14, white on black at 54 %. */
 export function showToast(text: string): void {
-  toast.show(text, { fontSize: 14, color: '#fff', background: 'rgba(0, 0, 0, 0.54)' });
+  toast.show(text, { fontSize: 14, color: colours.onDark, background: colours.toastGround });
 }
 
 function BackButton({ width, height, onTap }: { width: number; height: number; onTap: () => void }) {
@@ -58,19 +40,8 @@ function BackButton({ width, height, onTap }: { width: number; height: number; o
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
-      style={{
-        width: px(50),
-        height: px(46),
-        padding: 0,
-        border: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        // The press highlight stands in for the touch ripple over the whole box.
-        background: pressed ? 'rgba(0, 0, 0, 0.12)' : 'transparent',
-        transition: 'background 150ms',
-      }}
+      className="widget-back"
+      data-pressed={pressed || undefined}
     >
       <img src={assetImage('quorvane_novel_back.webp')} alt="" style={{ width, height }} />
     </button>

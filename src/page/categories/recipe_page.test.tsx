@@ -59,8 +59,9 @@ describe('RecipePage', () => {
     expect(page.cells(1)).toEqual([11, 12, 13, 14, 15]);
     expect([page.cells(3), page.cells(4)]).toEqual([[], []]);
     expect(page.asked()).toEqual([1, 3, 4]);
+    // Its four columns come from the stylesheet, which the browser tests measure.
     const grid = document.querySelector('section[data-category="1"] > div') as HTMLElement;
-    expect(grid.style.gridTemplateColumns).toMatch(/^repeat\(4, /);
+    expect(grid.classList).toContain('categories-grid');
     // The picture of a cell is shown through the picture loader; the nameless cell's strip is blank.
     expect(document.querySelector('[data-sub-type="11"] img')?.getAttribute('src')).toBe('http://p/11.png');
     expect(document.querySelector('[data-sub-type="12"] [data-name-strip]')?.textContent).toBe('');

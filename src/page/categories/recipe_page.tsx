@@ -1,26 +1,25 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
 import type { RecipeSubType, RecipeSubTypeData } from '../../models/recipe_sub_type';
 import type { RecipeTypeData } from '../../models/recipe_type';
-import { type NavigatorApi, NetworkImage, observedSize, useNavigator } from '../../toolkit';
-import { afterPaint } from '../../toolkit/after_paint';
+import { type NavigatorApi, NetworkImage, observedSize, useNavigator, useOnAnswer } from '../../toolkit';
 import { px, ScreenAdapt } from '../../util/screen_dapt';
 import { searchRoute } from '../search/search_route';
 import { asText } from '../shared/route_args';
 import { type ScreenRepository, useScreenServices } from '../shared/screen_services';
 import { SearchBar } from '../shared/search_bar';
 import { topicRoute } from '../topic/topic_route';
+import '../shared/plain.css';
 import './recipe_page.css';
 
 const COLUMNS = 4;
 const HEADER = 50;
 const GAP = 8;
 const SIDE = 15;
-const NAME_STRIP = 20;
 /** Sections drawn beyond each edge of the screen. */
 const OVERSCAN = 2;
 
-/** The side of one square cell of a sub-category grid, in logical pixels. */
+/** The side of one square cell of a sub-category grid, in logical pixels (`--categories-cell` in CSS). */
 const cellSide = () => (ScreenAdapt.screenWidth - px(2 * SIDE) - px(GAP) * (COLUMNS - 1)) / COLUMNS;
 
 /** A section's height: its header, and the grid of `cells` cells below it. */
@@ -35,19 +34,20 @@ function sectionHeight(cells: number): number {
  */
 type ArrivedSubTypes = Map<number, RecipeSubType & { data: RecipeSubTypeData[] }>;
 
-// The cells' and headers' looks, in classes rather than inline styles: a section scrolled into view
-// creates some fifty elements, and a class costs none of the style writes an inline style does per
-// element. Sizes come from custom properties the list sets once (`listSizes`).
-/** The design sizes the classes of recipe_page.css read, in logical pixels for this screen. */
-function listSizes(): CSSProperties {
-  return {
-    '--rp-header': `${px(HEADER)}px`,
-    '--rp-title': `${px(16)}px`,
-    '--rp-cell': `${cellSide()}px`,
-    '--rp-strip': `${px(NAME_STRIP)}px`,
-    '--rp-name': `${px(12)}px`,
-    '--rp-radius': `${px(6)}px`,
-  } as CSSProperties;
+/**
+ * Asks for the sub-categories of category `id` and keeps an answer with a list, even when its
+ * section has gone meanwhile: it shows at once when drawn again. Yields the list, or undefined.
+ */
+async function askSubTypes(
+  repository: ScreenRepository,
+  arrived: ArrivedSubTypes,
+  id: number,
+): Promise<RecipeSubTypeData[] | undefined> {
+  const answer = await repository.recipeSubType(id);
+  const data = answer?.data;
+  if (!answer || !data) return undefined;
+  arrived.set(id, { ...answer, data });
+  return data;
 }
 
 /** One sub-category: its picture opens its recipe list; the shaded name strip over it takes its own taps. */
@@ -60,18 +60,18 @@ const SubTypeCell = memo(function SubTypeCell({
 }) {
   const side = cellSide();
   return (
-    <div data-sub-type={sub.id} className="rp-cell">
+    <div data-sub-type={sub.id} className="categories-cell">
       <button
         type="button"
         aria-label={asText(sub.name)}
-        className="rp-picture"
+        className="plain-button categories-picture"
         onClick={() =>
           void navigator.push(topicRoute({ type: 1, topicId: sub.id, topicName: asText(sub.name) }))
         }
       >
         <NetworkImage url={asText(sub.cover)} width={side} height={side} borderRadius={px(6)} />
       </button>
-      <div data-name-strip="" className="rp-name">
+      <div data-name-strip="" className="one-line categories-name">
         {sub.name}
       </div>
     </div>
@@ -96,45 +96,28 @@ const CategorySection = memo(function CategorySection({
 }) {
   const { id } = category;
   const [subTypes, setSubTypes] = useState(() => (id === undefined ? undefined : arrived.get(id)?.data));
-
-  useEffect(() => {
-    if (id === undefined || arrived.has(id)) return;
-    let drawn = true;
-    // Asked in a task of its own after the frame: sections drawn together don't send their
-    // requests in one task, and one scrolled past before then asks only when drawn again.
-    const cancel = afterPaint(() => {
-      void repository.recipeSubType(id).then((answer) => {
-        const data = answer?.data;
-        if (!answer || !data) return;
-        // Kept even when the section has gone meanwhile: it shows at once when drawn again.
-        arrived.set(id, { ...answer, data });
-        if (drawn) setSubTypes(data);
-      });
-    });
-    return () => {
-      drawn = false;
-      cancel();
-    };
-  }, [id, arrived, repository]);
+  // The category this drawing asks for, unless an answer is kept for it (decided as it is drawn).
+  const askFor = id !== undefined && !arrived.has(id) ? id : undefined;
+  // Asked in a task of its own after the frame: sections drawn together don't send their
+  // requests in one task, and one scrolled past before then asks only when drawn again.
+  useOnAnswer(
+    () => (askFor === undefined ? undefined : askSubTypes(repository, arrived, askFor)),
+    (data) => {
+      if (data) setSubTypes(data);
+    },
+    [id, arrived, repository],
+    { afterPaint: true },
+  );
   // The cells are drawn in a render of their own that yields to the browser, so a section scrolled
   // into view costs a scroll frame only its header and its grid's height.
   const drawnCells = useDeferredValue(subTypes, undefined);
 
   return (
     <section aria-label={category.name} data-category={id}>
-      <h2>{category.name}</h2>
+      <h2 className="one-line categories-header">{category.name}</h2>
       {subTypes && subTypes.length > 0 && (
-        <div
-          style={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${COLUMNS}, ${cellSide()}px)`,
-            gridAutoRows: cellSide(),
-            gap: px(GAP),
-            height: sectionHeight(subTypes.length) - px(HEADER),
-            boxSizing: 'border-box',
-            padding: `0 ${px(SIDE)}px ${px(GAP)}px`,
-          }}
-        >
+        // Its height is the list's guess for the section, so the measured section matches it.
+        <div className="categories-grid" style={{ height: sectionHeight(subTypes.length) - px(HEADER) }}>
           {drawnCells?.map((sub, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a grid is drawn once from one answer; ids may be absent
             <SubTypeCell key={index} sub={sub} navigator={navigator} />
@@ -181,24 +164,15 @@ function CategoryList({
     useFlushSync: false,
   });
   return (
-    <div
-      ref={scroller}
-      data-category-list=""
-      className="rp-list"
-      style={{
-        ...listSizes(),
-        position: 'absolute',
-        top: ScreenAdapt.statusHeight + px(56),
-        left: 0,
-        right: 0,
-        bottom: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-      }}
-    >
-      <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
+    <div ref={scroller} data-category-list="" className="categories-list">
+      <div ref={virtualizer.containerRef} className="categories-rows">
         {virtualizer.getVirtualItems().map((row) => (
-          <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="rp-row">
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="categories-row"
+          >
             <CategorySection
               category={categories[row.index]}
               arrived={arrived}
@@ -223,21 +197,17 @@ export const RecipePage = memo(function RecipePage() {
   const [categories, setCategories] = useState<readonly RecipeTypeData[]>();
   const [arrived] = useState<ArrivedSubTypes>(() => new Map());
 
-  useEffect(() => {
-    let live = true;
-    const cancel = afterPaint(() => {
-      void repository.recipeType().then((answer) => {
-        if (live && answer?.data) setCategories(answer.data);
-      });
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, [repository]);
+  useOnAnswer(
+    () => repository.recipeType(),
+    (answer) => {
+      if (answer?.data) setCategories(answer.data);
+    },
+    [repository],
+    { afterPaint: true },
+  );
 
   return (
-    <div data-testid="recipe-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+    <div data-testid="recipe-page" className="categories-page">
       {categories && (
         <CategoryList
           categories={categories}

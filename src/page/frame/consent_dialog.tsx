@@ -1,16 +1,17 @@
-import { AGREE_KEY, Global } from '../../global';
+import { AGREE_KEY } from '../../global';
 import type { PreferencesStore } from '../../platform/preferences/definitions';
+import { colourVar } from '../../style/tokens';
 import { type NavigatorApi, useNavigator, useRouteArgs } from '../../toolkit';
 import { LogUtil } from '../../util/log_util';
 import { PrivacyView } from '../../widgets/privacy_view';
 import { privacyRoute } from '../privacy/privacy_route';
 import { useScreenServices } from '../shared/screen_services';
+import './consent_dialog.css';
 import { PRIVACY_MARKER } from './consent_text';
 
 const OPENING_MS = 200;
-const DIVIDER = '1px solid #e0e0e0';
 // A red that reads on white (4.98:1); the pure red of CSS reads at 4:1, below what small text needs.
-const MARKER_STYLE = { color: '#D32F2F' } as const;
+const MARKER_STYLE = { color: colourVar('marker') } as const;
 const MARKERS = [PRIVACY_MARKER];
 
 /**
@@ -50,74 +51,21 @@ function ConsentDialog() {
     if (marker === PRIVACY_MARKER) void nav.push(privacyRoute());
   };
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="用户隐私政策概要"
-      style={{
-        width: '80%',
-        height: '60%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: 4,
-        overflow: 'hidden',
-      }}
-    >
-      <div
-        style={{
-          flex: 'none',
-          padding: '12px 0',
-          textAlign: 'center',
-          fontWeight: 'bold',
-          borderBottom: DIVIDER,
-        }}
-      >
-        用户隐私政策概要
-      </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: '10px 14px',
-          fontSize: 14,
-          lineHeight: 1.5,
-        }}
-      >
+    <div role="dialog" aria-modal="true" aria-label="用户隐私政策概要" className="consent-dialog">
+      <div className="consent-title">用户隐私政策概要</div>
+      <div className="consent-text">
         <PrivacyView data={consentText} keys={MARKERS} keyStyle={MARKER_STYLE} onTapCallback={onMarkerTap} />
       </div>
-      <div style={{ flex: 'none', height: 46, display: 'flex', borderTop: DIVIDER }}>
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            borderRight: DIVIDER,
-          }}
-        >
-          <button type="button" onClick={decline} style={TEXT_BUTTON}>
+      <div className="consent-actions">
+        <div className="consent-decline">
+          <button type="button" onClick={decline} className="consent-action">
             不同意并退出
           </button>
         </div>
-        <button
-          type="button"
-          onClick={agree}
-          style={{ ...TEXT_BUTTON, flex: 1, height: '100%', background: Global.navColor, color: '#fff' }}
-        >
+        <button type="button" onClick={agree} className="consent-action consent-agree">
           同意
         </button>
       </div>
     </div>
   );
 }
-
-const TEXT_BUTTON = {
-  font: 'inherit',
-  fontSize: 15,
-  color: 'inherit',
-  border: 'none',
-  background: 'none',
-  padding: 0,
-} as const;

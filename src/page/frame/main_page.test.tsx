@@ -23,6 +23,7 @@ function persistentDatabase(): Promise<AppDatabase> {
     return {
       execute: inner.execute.bind(inner),
       query: inner.query.bind(inner),
+      transaction: inner.transaction.bind(inner),
       close: inner.close.bind(inner),
     };
   }).build();

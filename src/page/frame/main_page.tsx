@@ -1,7 +1,7 @@
 import { type ComponentType, startTransition, useEffect, useRef, useState } from 'react';
 import { AGREE_KEY, Global } from '../../global';
-import { toast, useBackHandler } from '../../toolkit';
-import { afterPaint } from '../../toolkit/after_paint';
+import { colours } from '../../style/tokens';
+import { toast, useBackHandler, useOnAnswer } from '../../toolkit';
 import { networkActivity } from '../../util/network_activity';
 import { assetImage } from '../../widgets/asset_image';
 import { RecipePage } from '../categories/categories_route';
@@ -13,6 +13,7 @@ import { useScreenServices } from '../shared/screen_services';
 import { endsApp, nowMicros } from './back_press';
 import { showConsentDialog } from './consent_dialog';
 import { buildConsentText } from './consent_text';
+import './main_page.css';
 import { useNoStorageNotice } from './storage_notice';
 
 const CONSENT_DELAY_MS = 2000;
@@ -63,21 +64,16 @@ export function MainPage() {
     setAllBuilt(true);
     setCurrentIndex(index);
   };
-  useEffect(() => {
-    let current = true;
-    const cancel = afterPaint(() => {
-      void networkActivity.whenQuiet(OTHERS_AT_THE_LATEST_MS).then(() => {
-        if (!current) return;
-        startTransition(() => setAllBuilt(true));
-        // So a first opening of a pushed page waits for no code.
-        prefetchPushedPages();
-      });
-    });
-    return () => {
-      current = false;
-      cancel();
-    };
-  }, []);
+  useOnAnswer(
+    () => networkActivity.whenQuiet(OTHERS_AT_THE_LATEST_MS),
+    () => {
+      startTransition(() => setAllBuilt(true));
+      // So a first opening of a pushed page waits for no code.
+      prefetchPushedPages();
+    },
+    [],
+    { afterPaint: true },
+  );
 
   useEffect(() => {
     void platform.systemBars.showBoth();
@@ -100,14 +96,14 @@ export function MainPage() {
       void platform.appControl.exitApp();
       return false;
     }
-    toast.show('再按一次退出程序', { fontSize: 12, color: '#fff', background: '#000' });
+    toast.show('再按一次退出程序', { fontSize: 12, color: colours.onDark, background: colours.black });
     lastBackPressUs.current = now;
     return false;
   });
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className="main-frame">
+      <div className="main-pages">
         {TABS.map(({ label, page: Page }, index) => (
           // Hidden pages stay mounted (state, scroll position and pending requests survive), laid
           // out as if shown (lists measure their rows there), each in a box of its own.
@@ -116,28 +112,13 @@ export function MainPage() {
             role="tabpanel"
             aria-label={label}
             inert={index !== currentIndex}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              contain: 'strict',
-              visibility: index === currentIndex ? 'visible' : 'hidden',
-            }}
+            className="main-page-box"
           >
             {(allBuilt || index === currentIndex) && <Page />}
           </div>
         ))}
       </div>
-      <div
-        role="tablist"
-        style={{
-          flex: 'none',
-          display: 'flex',
-          height: 56,
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          background: '#fff',
-          boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.12)',
-        }}
-      >
+      <div role="tablist" className="main-tab-bar">
         {TABS.map((tab, index) => (
           <BarView
             key={tab.label}
@@ -154,25 +135,7 @@ export function MainPage() {
 /** One tab item: its 20 × 20 icon over its label, the label in the theme colour when selected. */
 function BarView({ tab, selected, onTap }: { tab: Tab; selected: boolean; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        fontSize: 12,
-        color: selected ? Global.navColor : '#757575',
-      }}
-    >
+    <button type="button" role="tab" aria-selected={selected} onClick={onTap} className="main-tab">
       <img
         src={assetImage(selected ? tab.selectedIcon : tab.icon)}
         alt=""

@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
 import type { AppDatabase } from '../../db/database';
-import { toast } from '../../toolkit';
+import { toast, useOnAnswer } from '../../toolkit';
 
 /** What the person is told when this browser keeps no favourites and no search history. */
 export const NO_STORAGE_NOTICE = '当前浏览器无法保存收藏和搜索记录';
@@ -14,15 +13,11 @@ const NOTICE_MS = 3500;
  * main frame mounts once per start, so this is said once per start.
  */
 export function useNoStorageNotice(databaseOpened: Promise<AppDatabase | undefined>): void {
-  useEffect(() => {
-    let current = true;
-    void databaseOpened.then((database) => {
-      if (current && database?.durable !== true) {
-        toast.show(NO_STORAGE_NOTICE, { fontSize: 14, durationMs: NOTICE_MS });
-      }
-    });
-    return () => {
-      current = false;
-    };
-  }, [databaseOpened]);
+  useOnAnswer(
+    () => databaseOpened,
+    (database) => {
+      if (database?.durable !== true) toast.show(NO_STORAGE_NOTICE, { fontSize: 14, durationMs: NOTICE_MS });
+    },
+    [databaseOpened],
+  );
 }

@@ -35,7 +35,9 @@ export function warmUpDrawnAhead(layer: Element, stillAhead: () => boolean): voi
     texts.push({ element, display: element.style.display });
     element.style.display = 'none';
   }
-  document.body.append(copy);
+  // Beside the layer, so the copy inherits the custom properties the app's frame sets (the
+  // design tokens its stylesheets size the texts with).
+  (layer.parentElement ?? document.body).append(copy);
   let next = 0;
   const layOutSome = () => {
     const began = performance.now();

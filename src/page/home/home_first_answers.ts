@@ -10,7 +10,7 @@ export const STRIPS = [
 ] as const;
 
 /** How many recipes a strip asks for. */
-export const STRIP_SIZE = 4;
+const STRIP_SIZE = 4;
 
 /** The answers asked for ahead, by repository (a test's fake has its own), each taken once. */
 const askedAhead = new WeakMap<ScreenRepository, Map<string, Promise<unknown>>>();

@@ -1,20 +1,21 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import type { RecipeRows } from '../../models/recipe';
 import type { TopicRows } from '../../models/topic';
-import { type NavigatorApi, NetworkImage, RefreshableList, useNavigator } from '../../toolkit';
-import { afterPaint } from '../../toolkit/after_paint';
+import { COVER_HEIGHT_RATIO } from '../../style/tokens';
+import { type NavigatorApi, NetworkImage, RefreshableList, useNavigator, useOnAnswer } from '../../toolkit';
 import { px, ScreenAdapt } from '../../util/screen_dapt';
 import { assetImage } from '../../widgets/asset_image';
 import { detailRoute } from '../detail/detail_route';
 import { searchRoute } from '../search/search_route';
 import { usePagedList } from '../shared/paged_list';
-import { oneLine, plainButton } from '../shared/plain_styles';
 import { asText } from '../shared/route_args';
 import { type ScreenRepository, useScreenServices } from '../shared/screen_services';
 import { SearchBar } from '../shared/search_bar';
 import { topicRoute } from '../topic/topic_route';
 import { albumPageRows, FIRST_ALBUM_PAGE, visibleAlbums } from './album_feed';
-import { albumPage, STRIP_SIZE, STRIPS, stripAnswer } from './home_first_answers';
+import { albumPage, STRIPS, stripAnswer } from './home_first_answers';
+import '../shared/plain.css';
+import './home_page.css';
 
 /** A pull-up waits this long before asking for the next album page. */
 const LOAD_MORE_DELAY_MS = 500;
@@ -28,23 +29,18 @@ const MEALS = [
   { topicId: 3, topicName: '晚餐', picture: 'icon_recipe_dinner.png' },
 ] as const;
 
-/** A strip's cells are 1.46 times as wide as they are high, two to a row. */
-const CELL_ASPECT = 1.46;
-/** The rows of a strip's recipes, two to a row. */
-const STRIP_ROWS = STRIP_SIZE / 2;
-
 function ThreeBtn({ navigator }: { navigator: NavigatorApi }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${px(10)}px 0` }}>
+    <div className="home-meals">
       {MEALS.map((meal) => (
         <button
           key={meal.topicId}
           type="button"
           aria-label={meal.topicName}
-          style={plainButton}
+          className="plain-button"
           onClick={() => void navigator.push(topicRoute({ type: 0, ...meal }))}
         >
-          <img src={assetImage(meal.picture)} alt="" style={{ width: 102, height: 116, display: 'block' }} />
+          <img src={assetImage(meal.picture)} alt="" className="home-meal-picture" />
         </button>
       ))}
     </div>
@@ -54,16 +50,9 @@ function ThreeBtn({ navigator }: { navigator: NavigatorApi }) {
 /** One recipe of a strip: its cover W × H and its name below. */
 function RecipeWidget({ row, W, H, onOpen }: { row: RecipeRows; W: number; H: number; onOpen: () => void }) {
   return (
-    <button
-      type="button"
-      data-recipe={row.dataId}
-      style={{ ...plainButton, width: W, aspectRatio: String(CELL_ASPECT), overflow: 'hidden' }}
-      onClick={onOpen}
-    >
+    <button type="button" data-recipe={row.dataId} className="plain-button home-cell" onClick={onOpen}>
       <NetworkImage url={asText(row.cover)} width={W} height={H} borderRadius={px(6)} />
-      <div style={{ ...oneLine, textAlign: 'center', fontSize: px(14), color: '#333', marginTop: px(4) }}>
-        {asText(row.name)}
-      </div>
+      <div className="one-line home-cell-name">{asText(row.name)}</div>
     </button>
   );
 }
@@ -87,51 +76,27 @@ function TopicStrip({
   repository: ScreenRepository;
 }) {
   const [rows, setRows] = useState<RecipeRows[]>([]);
-  useEffect(() => {
-    void round;
-    let current = true;
-    const cancel = afterPaint(() => {
-      void stripAnswer(repository, topicId).then((answer) => {
-        if (current) setRows(answer?.rows ?? []);
-      });
-    });
-    return () => {
-      current = false;
-      cancel();
-    };
-  }, [topicId, round, repository]);
+  useOnAnswer(
+    () => stripAnswer(repository, topicId),
+    (answer) => setRows(answer?.rows ?? []),
+    [topicId, round, repository],
+    { afterPaint: true },
+  );
 
   const W = (ScreenAdapt.screenWidth - px(40)) / 2;
-  const H = 0.56 * W;
+  const H = COVER_HEIGHT_RATIO * W;
   return (
-    <section aria-label={topicName} style={{ padding: `0 ${px(15)}px` }}>
+    <section aria-label={topicName} className="home-strip">
       <button
         type="button"
         onClick={() => void navigator.push(topicRoute({ type: 0, topicId, topicName }))}
-        style={{
-          ...plainButton,
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          padding: `${px(12)}px 0`,
-        }}
+        className="plain-button home-strip-head"
       >
-        <img src={assetImage('cook_hot_icon.png')} alt="" style={{ width: px(20), height: px(20) }} />
-        <span style={{ flex: 1, textAlign: 'left', marginLeft: px(6), fontSize: px(18), fontWeight: 'bold' }}>
-          {topicName}
-        </span>
-        <img src={assetImage('quorvane_ic_find_more.png')} alt="" style={{ width: px(16), height: px(16) }} />
+        <img src={assetImage('cook_hot_icon.png')} alt="" className="home-strip-icon" />
+        <span className="home-strip-title">{topicName}</span>
+        <img src={assetImage('quorvane_ic_find_more.png')} alt="" className="home-strip-more" />
       </button>
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `${W}px ${W}px`,
-          justifyContent: 'space-between',
-          // The space of the four recipes the strip asks for is kept from the start, so nothing
-          // below moves when they arrive (nor when an answer brings fewer).
-          minHeight: STRIP_ROWS * (W / CELL_ASPECT),
-        }}
-      >
+      <div className="home-strip-grid">
         {rows.map((row, index) => (
           <RecipeWidget
             // biome-ignore lint/suspicious/noArrayIndexKey: a strip's rows are replaced as a whole
@@ -150,33 +115,16 @@ function TopicStrip({
 /** One album: its cover with the name on a dark label at the bottom left. */
 function TopicWidget({ row, onOpen }: { row: TopicRows; onOpen: () => void }) {
   const W = ScreenAdapt.screenWidth - px(30);
-  const H = 0.56 * W;
   return (
-    <div data-album-id={row.id} style={{ display: 'flex', justifyContent: 'center', paddingBottom: px(12) }}>
-      <button
-        type="button"
-        style={{ ...plainButton, position: 'relative', width: W, height: H }}
-        onClick={onOpen}
-      >
-        <NetworkImage url={asText(row.cover)} width={W} height={H} borderRadius={px(6)} />
-        <span
-          style={{
-            ...oneLine,
-            position: 'absolute',
-            left: 0,
-            bottom: 0,
-            // Its padding inside the cover's width, so a long name ends in an ellipsis on the cover.
-            maxWidth: W,
-            boxSizing: 'border-box',
-            padding: `${px(4)}px ${px(10)}px`,
-            background: 'rgba(0, 0, 0, 0.5)',
-            color: '#fff',
-            fontSize: px(14),
-            borderBottomLeftRadius: px(6),
-          }}
-        >
-          {asText(row.name)}
-        </span>
+    <div data-album-id={row.id} className="home-album">
+      <button type="button" className="plain-button home-album-cover" onClick={onOpen}>
+        <NetworkImage
+          url={asText(row.cover)}
+          width={W}
+          height={COVER_HEIGHT_RATIO * W}
+          borderRadius={px(6)}
+        />
+        <span className="one-line home-album-name">{asText(row.name)}</span>
       </button>
     </div>
   );
@@ -212,7 +160,7 @@ export const HomePage = memo(function HomePage() {
 
   const head = (
     <div>
-      <div style={{ height: px(5) }} />
+      <div className="home-head-gap" />
       <ThreeBtn navigator={navigator} />
       {STRIPS.map((strip) => (
         <TopicStrip
@@ -223,14 +171,12 @@ export const HomePage = memo(function HomePage() {
           repository={repository}
         />
       ))}
-      <div style={{ textAlign: 'center', fontSize: px(18), fontWeight: 'bold', padding: `${px(15)}px 0` }}>
-        精选专辑
-      </div>
+      <div className="home-albums-title">精选专辑</div>
     </div>
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+    <div className="home-page">
       <RefreshableList
         controller={controller}
         onRefresh={onRefresh}

@@ -98,6 +98,24 @@ describe('IngredientPage', () => {
     expect(page.tiles()).toEqual([]);
   });
 
+  it('asks again when the selected kind is tapped again before its answer, and shows the first answer that comes', async () => {
+    const waiting: Array<ReturnType<typeof deferred<ParticularsSub>>> = [];
+    const page = await show({
+      particulars: async () => KINDS,
+      particularsSub: () => {
+        const answer = deferred<ParticularsSub>();
+        waiting.push(answer);
+        return answer.promise;
+      },
+    });
+    // The second kind has id 1, the kind shown from the start.
+    await page.tap(1);
+    expect(page.asked()).toEqual([1, 1]);
+    waiting[0].resolve(ingredientsOf(1));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(page.tiles()[0]).toBe('食材1-1');
+  });
+
   it('shows nothing without kinds, and an empty pane for ingredients without a list, asked again on reselection', async () => {
     const none = await show({ particulars: async () => ({ code: 500 }) });
     expect(none.kinds()).toEqual([]);

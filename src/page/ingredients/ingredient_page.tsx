@@ -1,19 +1,14 @@
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useReducer, useState } from 'react';
 import type { ParticularsData } from '../../models/particulars';
 import type { ParticularsSub, ParticularsSubData } from '../../models/particulars_sub';
-import { type NavigatorApi, useNavigator } from '../../toolkit';
-import { afterPaint } from '../../toolkit/after_paint';
-import { px, ScreenAdapt } from '../../util/screen_dapt';
+import { type NavigatorApi, useNavigator, useOnAnswer } from '../../toolkit';
 import { searchRoute } from '../search/search_route';
-import { oneLine, plainButton } from '../shared/plain_styles';
 import { asText } from '../shared/route_args';
 import { useScreenServices } from '../shared/screen_services';
 import { SearchBar } from '../shared/search_bar';
 import { topicRoute } from '../topic/topic_route';
-
-const KIND_COLUMN = 120;
-const GRID_COLUMNS = 3;
-const GAP = 8;
+import '../shared/plain.css';
+import './ingredient_page.css';
 
 /** The kind the right pane shows until the user taps one: the fixed id 1, whatever the list holds. */
 const FIRST_KIND_ID = 1;
@@ -44,17 +39,7 @@ function KindButton({
       aria-pressed={selected}
       data-kind={kind.id}
       onClick={onTap}
-      style={{
-        ...plainButton,
-        ...oneLine,
-        display: 'block',
-        width: px(100),
-        height: px(50),
-        margin: `0 auto`,
-        fontSize: px(14),
-        color: '#333',
-        background: selected ? '#EEEEEE' : '#fff',
-      }}
+      className="plain-button one-line ingredients-kind"
     >
       {kind.name}
     </button>
@@ -70,7 +55,7 @@ function IngredientGrid({
   navigator: NavigatorApi;
 }) {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: `repeat(${GRID_COLUMNS}, 1fr)`, gap: px(GAP) }}>
+    <div className="ingredients-grid">
       {ingredients.map((ingredient, index) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: a grid is drawn from one answer; ids may be absent
@@ -83,16 +68,7 @@ function IngredientGrid({
               topicRoute({ type: 2, topicId: ingredient.id, topicName: asText(ingredient.name) }),
             )
           }
-          style={{
-            ...plainButton,
-            ...oneLine,
-            aspectRatio: '1.4',
-            borderRadius: px(4),
-            background: '#F5F5F5',
-            fontSize: px(13),
-            color: '#333',
-            padding: `0 ${px(4)}px`,
-          }}
+          className="plain-button one-line ingredients-tile"
         >
           {ingredient.name}
         </button>
@@ -113,52 +89,50 @@ export const IngredientPage = memo(function IngredientPage() {
   const { repository } = useScreenServices();
   const [kinds, setKinds] = useState<readonly ParticularsData[]>();
   const [selection, setSelection] = useState<Selection>({ index: 0, kindId: FIRST_KIND_ID, round: 0 });
-  const round = useRef(0);
   const [arrived] = useState(() => new Map<number, ParticularsSub & { data: ParticularsSubData[] }>());
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    const cancel = afterPaint(() => {
-      void repository.particulars().then((answer) => {
-        if (mounted.current && answer?.data) setKinds(answer.data);
-      });
-    });
-    return () => {
-      mounted.current = false;
-      cancel();
-    };
-  }, [repository]);
+  useOnAnswer(
+    () => repository.particulars(),
+    (answer) => {
+      if (answer?.data) setKinds(answer.data);
+    },
+    [repository],
+    { afterPaint: true },
+  );
 
-  // Every tap makes a new selection, so this runs again: it asks unless the kind is kept.
+  // Every tap makes a new selection, so this asks again unless the kind is kept. The answers of
+  // every ask of the round count (the same kind tapped again), so a current one is the selected kind's.
   const columnsShown = kinds !== undefined;
-  useEffect(() => {
-    const { kindId, round: asked } = selection;
-    if (!columnsShown || kindId === undefined || arrived.has(kindId)) return;
-    void repository.particularsSub(kindId).then((answer) => {
+  const { kindId } = selection;
+  useOnAnswer(
+    () =>
+      !columnsShown || kindId === undefined || arrived.has(kindId)
+        ? undefined
+        : repository.particularsSub(kindId),
+    (answer) => {
       const data = answer?.data;
-      if (!mounted.current || round.current !== asked || !answer || !data) return;
+      if (kindId === undefined || !answer || !data) return;
       arrived.set(kindId, { ...answer, data });
       redraw();
-    });
-  }, [columnsShown, selection, arrived, repository]);
+    },
+    [columnsShown, selection, arrived, repository],
+    { question: selection.round },
+  );
 
-  const select = (index: number, kind: ParticularsData) => {
-    if (kind.id !== selection.kindId) round.current += 1;
-    setSelection({ index, kindId: kind.id, round: round.current });
-  };
+  const select = (index: number, kind: ParticularsData) =>
+    setSelection((now) => ({
+      index,
+      kindId: kind.id,
+      round: kind.id === now.kindId ? now.round : now.round + 1,
+    }));
 
-  const shown = selection.kindId === undefined ? undefined : arrived.get(selection.kindId)?.data;
-  const top = ScreenAdapt.statusHeight + px(56);
+  const shown = kindId === undefined ? undefined : arrived.get(kindId)?.data;
   return (
-    <div data-testid="ingredient-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+    <div data-testid="ingredient-page" className="ingredients-page">
       {kinds && (
-        <div style={{ position: 'absolute', top, left: 0, right: 0, bottom: 0, display: 'flex' }}>
-          <div
-            data-kind-column=""
-            style={{ flex: 'none', width: px(KIND_COLUMN), height: '100%', overflowY: 'auto' }}
-          >
+        <div className="ingredients-columns">
+          <div data-kind-column="" className="ingredients-kinds">
             {kinds.map((kind, index) => (
               <KindButton
                 // biome-ignore lint/suspicious/noArrayIndexKey: the kinds arrive once; ids may be absent
@@ -169,16 +143,7 @@ export const IngredientPage = memo(function IngredientPage() {
               />
             ))}
           </div>
-          <div
-            data-ingredient-pane=""
-            style={{
-              flex: 'none',
-              width: ScreenAdapt.screenWidth - px(KIND_COLUMN + 20),
-              marginLeft: px(10),
-              height: '100%',
-              overflowY: 'auto',
-            }}
-          >
+          <div data-ingredient-pane="" className="ingredients-pane">
             {shown && <IngredientGrid ingredients={shown} navigator={navigator} />}
           </div>
         </div>

@@ -3,12 +3,14 @@ import { config } from '../../config';
 import type { SplashAdSettings } from '../../platform/splash_ad/definitions';
 import type { Route } from '../../toolkit';
 import { afterPaint } from '../../toolkit/after_paint';
+import { useOnAnswer } from '../../toolkit/use_answer';
 import { LogUtil } from '../../util/log_util';
 import { ScreenAdapt } from '../../util/screen_dapt';
 import { linkedRoute as linkedRouteOf, mainFramePage, warmUpDrawnAhead } from '../frame/frame_route';
 import { askHomeAhead } from '../home/first_answers_route';
 import { HOME_ADDRESS } from '../shared/addresses';
 import { useScreenServices } from '../shared/screen_services';
+import './load_page.css';
 import { askRemoteSwitch, type RemoteSwitchAnswer } from './remote_switch';
 
 /** How long the blank launch screen stays when the remote switch says "0". */
@@ -81,10 +83,11 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
   }, []);
   // Repeated renders, effects run twice and several ending events must not move twice.
   const moved = useRef(false);
-  // A main frame whose code did not arrive is asked for again until it does (a connection
-  // back, a new release in place): this screen is all there is until then.
-  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(retry.current), []);
+  // The wait before the move, then, while the main frame's code does not arrive, the wait before
+  // asking for it again (a connection back, a new release in place): this screen is all there
+  // is until it does. One at a time, ended with this screen.
+  const moveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(moveTimer.current), []);
   const toMainFrame = useCallback(() => {
     if (moved.current) return;
     moved.current = true;
@@ -96,7 +99,7 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
         },
         (error: unknown) => {
           LogUtil.d(`main frame not loaded: ${String(error)}`);
-          retry.current = setTimeout(move, MAIN_FRAME_RETRY_MS);
+          moveTimer.current = setTimeout(move, MAIN_FRAME_RETRY_MS);
         },
       );
     void move();
@@ -133,26 +136,22 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
   useEffect(() => afterPaint(() => askHomeAhead(repository)), [repository]);
 
   const [answer] = useState(() => remoteSwitch ?? askRemoteSwitch(repository, config.remoteSwitchUrl));
-  useEffect(() => {
-    let current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void answer.then(({ text, answeredAt }) => {
-      if (!current) return;
+  useOnAnswer(
+    () => answer,
+    ({ text, answeredAt }) => {
       // The wait counts from the answer's arrival, which may precede this screen's drawing.
       const waited = performance.now() - answeredAt;
-      if (text === '0') timer = setTimeout(toMainFrame, Math.max(0, MAIN_FRAME_DELAY_MS - waited));
+      if (text === '0')
+        moveTimer.current = setTimeout(toMainFrame, Math.max(0, MAIN_FRAME_DELAY_MS - waited));
       else setShowAd(true);
-    });
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [answer, toMainFrame]);
+    },
+    [answer],
+  );
 
   return showAd ? (
     <SplashScreen onEnd={toMainFrame} />
   ) : (
-    <div data-testid="launch-screen" style={{ height: '100%', background: '#fff' }} />
+    <div data-testid="launch-screen" className="launch-screen" />
   );
 }
 
@@ -164,16 +163,9 @@ function SplashScreen({ onEnd }: { onEnd: () => void }) {
     void platform.systemBars.transparentStatusBarDarkIcons();
   }, [platform]);
   const SplashView = platform.splashAd.View;
+  // The screen's height as start-up measured it: the one the splash view was given.
   return (
-    <div
-      style={{
-        position: 'fixed',
-        top: 0,
-        left: 0,
-        width: ScreenAdapt.screenWidth,
-        height: ScreenAdapt.screenHeight,
-      }}
-    >
+    <div className="launch-splash" style={{ height: ScreenAdapt.screenHeight }}>
       <SplashView
         settings={settings}
         onShown={() => {}}

@@ -27,22 +27,14 @@ export async function readLikeList(likeDao: LikeRepcieDao): Promise<readonly Lik
 }
 
 /**
- * Reads the list anew, each answer given to `show` as it comes: first the `firstScreen` newest
- * when a number is given (the list has nothing to show yet, and they come long before all of
- * them), then every favourite.
+ * Reads the list anew: every favourite, or, given `firstScreen`, only that many of the newest
+ * (for a list with nothing to show yet: they come long before all of them). Fewer than asked for
+ * is every favourite, so that listing is `complete`.
  */
-export async function readLikeListing(
-  likeDao: LikeRepcieDao,
-  firstScreen: number | undefined,
-  show: (listing: LikeListing) => void,
-): Promise<void> {
-  if (firstScreen !== undefined) {
-    const rows = await likeDao.findNewest(firstScreen);
-    // Fewer than asked for is every favourite.
-    show({ kind: 'rows', rows, complete: rows.length < firstScreen });
-    if (rows.length < firstScreen) return;
-  }
-  show({ kind: 'rows', rows: await readLikeList(likeDao), complete: true });
+export async function readLikeListing(likeDao: LikeRepcieDao, firstScreen?: number): Promise<LikeListing> {
+  if (firstScreen === undefined) return { kind: 'rows', rows: await readLikeList(likeDao), complete: true };
+  const rows = await likeDao.findNewest(firstScreen);
+  return { kind: 'rows', rows, complete: rows.length < firstScreen };
 }
 
 /** The list as the latest read found it; nothing when there was none (or no database). */

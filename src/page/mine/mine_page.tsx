@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { RecipeSingle } from '../../models/recipe_single';
-import { NetworkImage, type Route, useNavigator, usePressOnLift } from '../../toolkit';
+import { NetworkImage, type Route, useAsking, useNavigator, usePressOnLift } from '../../toolkit';
 import { afterPaint } from '../../toolkit/after_paint';
 import { LogUtil } from '../../util/log_util';
 import { px, ScreenAdapt } from '../../util/screen_dapt';
@@ -12,6 +12,7 @@ import { useShownAnew } from '../shared/shown_anew';
 import { readLikeList } from './like_list';
 import { recipeLikeRoute } from './recipe_like_route';
 import { settingRoute } from './setting_route';
+import './mine_page.css';
 import { shareImage } from './share_app';
 
 const BANNER_HEIGHT = 210;
@@ -22,27 +23,10 @@ const BANNER_HEIGHT = 210;
  */
 function MineRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      {...usePressOnLift(onTap)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        height: px(48),
-        marginTop: px(10),
-        padding: `0 ${px(15)}px`,
-        boxSizing: 'border-box',
-        border: 'none',
-        background: '#fff',
-        cursor: 'pointer',
-        fontSize: px(15),
-        color: '#333',
-      }}
-    >
-      <img src={assetImage(icon)} alt="" style={{ width: px(20), height: px(20), marginRight: px(10) }} />
-      <span style={{ flex: 1, textAlign: 'left' }}>{title}</span>
-      <img src={assetImage('more_arrow.png')} alt="" style={{ width: px(14), height: px(14) }} />
+    <button type="button" {...usePressOnLift(onTap)} className="mine-row">
+      <img src={assetImage(icon)} alt="" className="mine-row-icon" />
+      <span className="mine-row-title">{title}</span>
+      <img src={assetImage('more_arrow.png')} alt="" className="mine-row-arrow" />
     </button>
   );
 }
@@ -56,35 +40,32 @@ export function MinePage() {
   const { repository, platform, databaseOpened } = useScreenServices();
   const root = useRef<HTMLDivElement>(null);
   const [recipe, setRecipe] = useState<RecipeSingle | undefined>(undefined);
-  const asked = useRef(0);
-  useEffect(
-    () => () => {
-      asked.current = Number.NaN;
-    },
-    [],
-  );
   // Whenever the page comes into view the banner is asked for again (a late or stale answer is
   // dropped), and the favourites are read; their page is then drawn ahead on that read, laid
   // out, so a tap on its row only has to show it.
   const favourites = useRef<Route | undefined>(undefined);
+  const banner = useAsking<RecipeSingle | undefined>(setRecipe);
+  const favouritesRead = useAsking<boolean>((read) => {
+    if (!read) return;
+    favourites.current = recipeLikeRoute();
+    void navigator.prepare(favourites.current);
+  });
   useShownAnew(root, () => {
-    const ask = ++asked.current;
-    void repository.recipeByExt().then((answer) => {
-      if (ask === asked.current) setRecipe(answer);
-    });
-    // In a start's first seconds the database may still be opening: the read waits for it.
-    void databaseOpened
-      .then((db) => {
-        if (!db || ask !== asked.current) return;
-        return readLikeList(db.likeDao).then(() =>
-          afterPaint(() => {
-            if (ask !== asked.current) return;
-            favourites.current = recipeLikeRoute();
-            void navigator.prepare(favourites.current);
-          }),
-        );
-      })
-      .catch((error) => LogUtil.d(`mine: reading favourites failed: ${String(error)}`));
+    banner.ask(() => repository.recipeByExt());
+    // In a start's first seconds the database may still be opening: the read waits for it, and
+    // the drawing ahead for the frame after it.
+    favouritesRead.ask(
+      async (givenUp) => {
+        const db = await databaseOpened;
+        if (!db || givenUp.aborted) return false;
+        await readLikeList(db.likeDao);
+        await new Promise<void>((painted) => {
+          afterPaint(painted);
+        });
+        return true;
+      },
+      { onError: (error) => LogUtil.d(`mine: reading favourites failed: ${String(error)}`) },
+    );
   });
   const width = ScreenAdapt.screenWidth;
   const height = px(BANNER_HEIGHT);
@@ -97,24 +78,20 @@ export function MinePage() {
     });
 
   return (
-    <div
-      ref={root}
-      className="mine-page"
-      style={{ height: '100%', width, display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
-      <div data-testid="mine-banner" style={{ flex: 'none', width, height }}>
+    <div ref={root} className="mine-page">
+      <div data-testid="mine-banner" className="mine-banner">
         {recipe && (
           <button
             type="button"
             aria-label={asText(recipe.name)}
             onClick={() => void navigator.push(detailRoute(recipe))}
-            style={{ display: 'block', width, height, padding: 0, border: 'none', cursor: 'pointer' }}
+            className="mine-banner-button"
           >
             <NetworkImage url={recipe.cover} width={width} height={height} />
           </button>
         )}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F5F5F5' }}>
+      <div className="mine-rows">
         <MineRow
           icon="mine_liked_icon.png"
           title="菜谱收藏"

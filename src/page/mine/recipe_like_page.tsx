@@ -1,6 +1,7 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { LikeRepcieDao } from '../../db/like_recipe_dao';
 import type { LikeRecipe } from '../../db/like_repcie';
+import { COVER_HEIGHT_RATIO } from '../../style/tokens';
 import {
   loading,
   NetworkImage,
@@ -8,6 +9,7 @@ import {
   RefreshController,
   SwipeItem,
   showConfirmDialog,
+  useAsking,
   useNavigator,
 } from '../../toolkit';
 import { afterPaint } from '../../toolkit/after_paint';
@@ -29,12 +31,11 @@ export const DELETE_ALL_MS = 1000;
 
 /** The white bin over "删除" on the red action behind a swiped item. */
 function DeleteAction() {
-  const size = px(22);
   return (
     <span className="rl-delete">
-      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <svg className="rl-bin" viewBox="0 0 24 24" aria-hidden="true">
         <path
-          fill="#fff"
+          fill="currentColor"
           d="M9 3h6l1 2h4v2H4V5h4l1-2zM6 9h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm2.5 0v8H14v-8h-1.5z"
         />
       </svg>
@@ -43,28 +44,19 @@ function DeleteAction() {
   );
 }
 
-/** Cover width and height: half the screen less the gaps, and 0.56 of that. */
+/** Cover width and height: half the screen less the gaps, and the cover ratio of that. */
 function coverSize(): { width: number; height: number } {
   const width = (ScreenAdapt.screenWidth - px(20)) / 2;
-  return { width, height: 0.56 * width };
+  return { width, height: COVER_HEIGHT_RATIO * width };
 }
 
 // The rows' looks are classes of recipe_like_page.css rather than inline styles: a class costs
 // none of the style writes an inline style does per element, and the first screen is drawn in
-// the frame of the tap. Sizes come from custom properties the list sets once.
-function listSizes(): CSSProperties {
+// the frame of the tap. The covers' size, which the list's code needs as well, comes from custom
+// properties the list sets once.
+function coverSizes(): CSSProperties {
   const { width, height } = coverSize();
-  return {
-    '--rl-gap': `${px(10)}px`,
-    '--rl-cover-width': `${width}px`,
-    '--rl-cover-height': `${height}px`,
-    '--rl-text-width': `${width - px(30)}px`,
-    '--rl-title': `${px(16)}px`,
-    '--rl-time-gap': `${px(6)}px`,
-    '--rl-time': `${px(13)}px`,
-    '--rl-delete-gap': `${px(4)}px`,
-    '--rl-delete-text': `${px(14)}px`,
-  } as CSSProperties;
+  return { '--rl-cover-width': `${width}px`, '--rl-cover-height': `${height}px` } as CSSProperties;
 }
 
 /** How many favourites the list shows on its first screen (the last one maybe in part). */
@@ -116,31 +108,28 @@ export function RecipeLikePage() {
   const { database } = useScreenServices();
   const [listing, setListing] = useState<LikeListing>(() => latestLikeListing(database()?.likeDao));
   const [controller] = useState(() => new RefreshController());
-  const mounted = useRef(true);
   /** Ends the deletions still showing their overlay. */
   const deletions = useRef(new Set<() => void>());
-  /** Counts the reads and deletions: an answer is shown only while no later one has started. */
-  const asked = useRef(0);
 
   // The page opens on the latest read (the mine tab's, made when it was shown) and reads anew;
-  // until a new answer arrives the list keeps what it shows.
-  const read = useCallback(
-    async (firstScreen?: number) => {
-      const ask = ++asked.current;
-      const show = (next: LikeListing) => {
-        if (mounted.current && ask === asked.current) setListing(next);
-      };
+  // until a new answer arrives the list keeps what it shows. Only the latest read is shown, and
+  // none begun before a deletion.
+  const reading = useAsking<LikeListing>((next) => {
+    setListing(next);
+    // The first screen's newest came first: all of them follow.
+    if (next.kind === 'rows' && !next.complete) read();
+  });
+  const read = (firstScreen?: number, options?: { afterPaint: boolean }) =>
+    reading.ask(async () => {
       const likeDao = database()?.likeDao;
-      if (!likeDao) return show({ kind: 'nothing' });
+      if (!likeDao) return { kind: 'nothing' };
       try {
-        await readLikeListing(likeDao, firstScreen, show);
+        return await readLikeListing(likeDao, firstScreen);
       } catch (error) {
         LogUtil.d(`favourites: reading failed: ${String(error)}`);
-        show({ kind: 'nothing' });
+        return { kind: 'nothing' };
       }
-    },
-    [database],
-  );
+    }, options);
 
   // The first screen is drawn alone in its first frame; the rest of the list, the covers and
   // the actions behind the items follow once it has been painted.
@@ -148,11 +137,8 @@ export function RecipeLikePage() {
   useEffect(() => afterPaint(() => setPainted(true)), []);
 
   useEffect(() => {
-    mounted.current = true;
     const running = deletions.current;
     return () => {
-      mounted.current = false;
-      stopWaiting.current?.();
       for (const end of running) end();
     };
   }, []);
@@ -162,12 +148,10 @@ export function RecipeLikePage() {
   // their paint (its answer, a thousand rows, would otherwise be taken in before that paint);
   // with none, the first screen's newest are read at once, before all of them.
   const root = useRef<HTMLDivElement>(null);
-  const stopWaiting = useRef<(() => void) | undefined>(undefined);
   const hasRows = listing.kind === 'rows';
   useShownAnew(root, () => {
-    stopWaiting.current?.();
-    if (hasRows) stopWaiting.current = afterPaint(() => void read());
-    else void read(firstScreenRows());
+    if (hasRows) read(undefined, { afterPaint: true });
+    else read(firstScreenRows());
   });
 
   // Once every favourite is listed, the footer says there is no more.
@@ -180,7 +164,7 @@ export function RecipeLikePage() {
    * read still on its way answers from before the deletion: it is not shown.
    */
   const deleteThen = (remove: (likeDao: LikeRepcieDao) => Promise<void>, ms: number) => {
-    asked.current += 1;
+    reading.giveUp();
     const likeDao = database()?.likeDao;
     if (likeDao) remove(likeDao).catch((error) => LogUtil.d(`favourites: deleting failed: ${String(error)}`));
     const overlay = loading.show('正在删除...');
@@ -191,7 +175,7 @@ export function RecipeLikePage() {
     };
     const timer = setTimeout(() => {
       end();
-      void read();
+      read();
     }, ms);
     deletions.current.add(end);
   };
@@ -210,38 +194,19 @@ export function RecipeLikePage() {
       ],
     });
 
-  const strip = px(50);
   const rows = listing.kind === 'rows' ? listing.rows : [];
   const shown = painted ? rows.length : Math.min(rows.length, firstScreenRows());
   return (
-    <div
-      ref={root}
-      data-testid="recipe-like-page"
-      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
-    >
+    <div ref={root} data-testid="recipe-like-page" className="rl-page">
       <ColourTopBar
         title="菜谱收藏"
         trailing={
-          <button
-            type="button"
-            aria-label="清空收藏"
-            onClick={confirmClear}
-            style={{
-              width: px(50),
-              height: strip,
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <img src={assetImage('like_clear_icon.png')} alt="" style={{ width: px(20), height: px(20) }} />
+          <button type="button" aria-label="清空收藏" onClick={confirmClear} className="rl-clear">
+            <img src={assetImage('like_clear_icon.png')} alt="" className="rl-clear-icon" />
           </button>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, ...listSizes() }}>
+      <div className="rl-list" style={coverSizes()}>
         {listing.kind === 'rows' && rows.length === 0 && noDataWidget()}
         {rows.length > 0 && (
           <RefreshableList

@@ -1,38 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../toolkit';
-import { px, ScreenAdapt } from '../../util/screen_dapt';
+import { useRef, useState } from 'react';
+import type { PackageInfo } from '../../platform/app_info/definitions';
+import { useAsking, useNavigator } from '../../toolkit';
 import { assetImage } from '../../widgets/asset_image';
 import { privacyRoute } from '../privacy/privacy_route';
 import { ColourTopBar } from '../shared/colour_top_bar';
 import { useScreenServices } from '../shared/screen_services';
 import { useShownAnew } from '../shared/shown_anew';
-
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  width: '100%',
-  height: px(48),
-  padding: `0 ${px(15)}px`,
-  boxSizing: 'border-box',
-  background: '#fff',
-  fontSize: px(15),
-  color: '#333',
-} as const;
+import './setting_page.css';
 
 /** The separator under each row: a hairline inset at both ends. */
 function line2() {
+  // One device pixel: a box thinner than a CSS pixel vanishes where it starts on a whole pixel.
   return (
     <hr
-      style={{
-        height: 1,
-        margin: `0 ${px(15)}px`,
-        border: 'none',
-        background: '#e5e5e5',
-        // One device pixel: a box thinner than a CSS pixel vanishes where it starts on a whole pixel.
-        transform: `scaleY(${1 / (window.devicePixelRatio || 1)})`,
-        transformOrigin: 'top',
-      }}
+      className="setting-separator"
+      style={{ transform: `scaleY(${1 / (window.devicePixelRatio || 1)})` }}
     />
   );
 }
@@ -46,40 +28,27 @@ export function SettingPage() {
   const { platform } = useScreenServices();
   const root = useRef<HTMLDivElement>(null);
   const [version, setVersion] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const packageInfo = useAsking<PackageInfo>((info) => setVersion(info.version));
   // Until the package information arrives, and if it never does, the value stays empty.
   useShownAnew(root, () => {
-    platform.appControl.getPackageInfo().then(
-      (info) => mounted.current && setVersion(info.version),
-      () => undefined,
-    );
+    packageInfo.ask(() => platform.appControl.getPackageInfo(), { onError: () => undefined });
   });
 
   return (
-    <div
-      ref={root}
-      data-testid="setting-page"
-      style={{ position: 'absolute', inset: 0, width: ScreenAdapt.screenWidth, background: '#fff' }}
-    >
+    <div ref={root} data-testid="setting-page" className="setting-page">
       <ColourTopBar title="设置" />
       <button
         type="button"
         onClick={() => void navigator.push(privacyRoute('none'))}
-        style={{ ...rowStyle, border: 'none', cursor: 'pointer', textAlign: 'left' }}
+        className="setting-row setting-link"
       >
         <span>隐私政策</span>
-        <img src={assetImage('more_arrow.png')} alt="" style={{ width: px(14), height: px(14) }} />
+        <img src={assetImage('more_arrow.png')} alt="" className="setting-arrow" />
       </button>
       {line2()}
-      <div style={rowStyle}>
+      <div className="setting-row">
         <span>版本</span>
-        <span data-testid="app-version" style={{ fontSize: px(13), color: '#999' }}>
+        <span data-testid="app-version" className="setting-version">
           {version}
         </span>
       </div>

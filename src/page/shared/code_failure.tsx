@@ -1,8 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { useNavigator } from '../../toolkit';
 import { LogUtil } from '../../util/log_util';
-import { px, ScreenAdapt } from '../../util/screen_dapt';
+import { px } from '../../util/screen_dapt';
 import { backWidget } from '../../widgets/widgets';
+import './code_failure.css';
 
 /** What a page whose code did not arrive says, above the button that asks for it again. */
 export const CODE_FAILED_TEXT = '页面加载失败';
@@ -44,38 +45,11 @@ export class PageCodeBoundary extends Component<PageCodeBoundaryProps, { failed:
 function CodeFailure({ onRetry }: { onRetry: () => void }) {
   const navigator = useNavigator();
   return (
-    <div
-      data-testid="code-failure"
-      style={{ position: 'absolute', inset: 0, background: '#fff', paddingTop: ScreenAdapt.statusHeight }}
-    >
-      <div style={{ height: px(50), display: 'flex', alignItems: 'center' }}>
-        {backWidget(px(20), px(20), () => navigator.pop())}
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: px(15),
-          marginTop: px(120),
-          fontSize: px(15),
-          color: '#999',
-        }}
-      >
-        <p style={{ margin: 0 }}>{CODE_FAILED_TEXT}</p>
-        <button
-          type="button"
-          onClick={onRetry}
-          style={{
-            padding: `${px(8)}px ${px(20)}px`,
-            border: '1px solid #ddd',
-            borderRadius: px(4),
-            background: '#fff',
-            color: '#333',
-            fontSize: px(15),
-            cursor: 'pointer',
-          }}
-        >
+    <div data-testid="code-failure" className="code-failure">
+      <div className="code-failure-bar">{backWidget(px(20), px(20), () => navigator.pop())}</div>
+      <div className="code-failure-body">
+        <p className="code-failure-text">{CODE_FAILED_TEXT}</p>
+        <button type="button" onClick={onRetry} className="code-failure-retry">
           {CODE_RETRY_LABEL}
         </button>
       </div>

@@ -1,6 +1,6 @@
-import { px, ScreenAdapt } from '../../util/screen_dapt';
 import { assetImage } from '../../widgets/asset_image';
-import { plainButton } from './plain_styles';
+import './plain.css';
+import './search_bar.css';
 
 /**
  * The search box floating at the top of the tab pages. It is not an input: the whole strip down
@@ -12,38 +12,10 @@ export function SearchBar({ onOpen }: { onOpen: () => void }) {
       type="button"
       aria-label="搜索食材/食谱"
       onClick={onOpen}
-      style={{
-        ...plainButton,
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: ScreenAdapt.screenWidth,
-        height: ScreenAdapt.statusHeight + px(46),
-        paddingTop: ScreenAdapt.statusHeight + px(10),
-        boxSizing: 'border-box',
-        zIndex: 1,
-        background: '#fff',
-      }}
+      className="plain-button floating-search"
     >
-      <div
-        style={{
-          margin: `0 ${px(15)}px`,
-          height: px(36),
-          borderRadius: px(18),
-          background: '#F2F2F2',
-          display: 'flex',
-          alignItems: 'center',
-          gap: px(8),
-          padding: `0 ${px(15)}px`,
-          color: '#999',
-          fontSize: px(14),
-        }}
-      >
-        <img
-          src={assetImage('quorvane_novel_bookrack_search.png')}
-          alt=""
-          style={{ width: px(16), height: px(16) }}
-        />
+      <div className="floating-search-box">
+        <img src={assetImage('quorvane_novel_bookrack_search.png')} alt="" className="floating-search-icon" />
         搜索食材/食谱
       </div>
     </button>

@@ -1,16 +1,17 @@
 import type { RecipeRows } from '../../models/recipe';
 import { RefreshableList, useNavigator, useRouteArgs } from '../../toolkit';
-import { px, ScreenAdapt } from '../../util/screen_dapt';
+import { px } from '../../util/screen_dapt';
 import { assetImage } from '../../widgets/asset_image';
-import { lineClamp } from '../../widgets/line_clamp';
 import { backWidget } from '../../widgets/widgets';
 import { detailRoute } from '../detail/detail_route';
 import { searchRoute } from '../search/search_route';
 import { usePagedList } from '../shared/paged_list';
-import { oneLine } from '../shared/plain_styles';
 import { RecipeEntry, recipeEntryHeight } from '../shared/recipe_entry';
 import { asText } from '../shared/route_args';
 import { type ScreenRepository, useScreenServices } from '../shared/screen_services';
+import '../../widgets/line_clamp.css';
+import '../shared/plain.css';
+import './topic_page.css';
 
 /** The first request waits this long after opening, with the loading overlay shown meanwhile. */
 const FIRST_LOAD_DELAY_MS = 2000;
@@ -28,8 +29,6 @@ function requestPage(repository: ScreenRepository, type: number, topicId: number
 function toInt(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
 }
-
-const nameLine = { ...oneLine, color: '#333' } as const;
 
 /** The recipes of one topic, dish sub-category or ingredient, ten per page. */
 export function TopicPage() {
@@ -56,57 +55,23 @@ export function TopicPage() {
     pullDownDelayMs: PULL_DELAY_MS,
     refreshCompletesAt: 'answer',
   });
-  const bar = px(50);
   const entryHeight = recipeEntryHeight();
 
   return (
-    <div
-      data-testid="topic-page"
-      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
-    >
-      <header
-        style={{
-          flex: 'none',
-          paddingTop: ScreenAdapt.statusHeight,
-          height: bar,
-          width: ScreenAdapt.screenWidth,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          borderBottom: '0.5px solid #eee',
-          boxSizing: 'content-box',
-        }}
-      >
+    <div data-testid="topic-page" className="topic-page">
+      <header className="topic-bar">
         {backWidget(px(20), px(20), () => navigator.pop())}
-        {/* Two lines at most, so a long album name stays in the bar. */}
-        <h1
-          style={{
-            ...lineClamp(2),
-            flex: 1,
-            margin: 0,
-            textAlign: 'center',
-            fontSize: px(17),
-            lineHeight: 1.25,
-            fontWeight: 'normal',
-            color: '#333',
-          }}
-        >
-          {topicName}
-        </h1>
+        <h1 className="line-clamp topic-title">{topicName}</h1>
         <button
           type="button"
           aria-label="搜索"
           onClick={() => void navigator.push(searchRoute())}
-          style={{ width: px(50), height: bar, border: 'none', background: 'none', cursor: 'pointer' }}
+          className="topic-search"
         >
-          <img
-            src={assetImage('quorvane_novel_sc_search.png')}
-            alt=""
-            style={{ width: px(20), height: px(20) }}
-          />
+          <img src={assetImage('quorvane_novel_sc_search.png')} alt="" className="topic-search-icon" />
         </button>
       </header>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="topic-list">
         <RefreshableList
           controller={controller}
           onRefresh={onRefresh}
@@ -118,7 +83,7 @@ export function TopicPage() {
               <RecipeEntry
                 row={recipes[index]}
                 name={asText(recipes[index].name)}
-                nameStyle={nameLine}
+                nameClass="one-line topic-entry-name"
                 onOpen={() => void navigator.push(detailRoute(recipes[index]))}
               />
             ),

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useState } from 'react';
+import { useOnAnswer } from '../../toolkit/use_answer';
 import type { SplashAdSdk, SplashAdViewProps } from './definitions';
 
 type Load = () => Promise<SplashAdSdk>;
@@ -7,18 +8,9 @@ type Load = () => Promise<SplashAdSdk>;
 /** Draws the view of the layer `load` yields once it is there; reports failed when it is not. */
 function LoadedView({ load, ...props }: SplashAdViewProps & { load: Load }) {
   const [Loaded, setLoaded] = useState<ComponentType<SplashAdViewProps> | undefined>(undefined);
-  const latest = useRef(props);
-  latest.current = props;
-  useEffect(() => {
-    let current = true;
-    load().then(
-      (sdk) => current && setLoaded(() => sdk.View),
-      (error: unknown) => current && latest.current.onFailed(`splash view not loaded: ${String(error)}`),
-    );
-    return () => {
-      current = false;
-    };
-  }, [load]);
+  useOnAnswer(load, (sdk) => setLoaded(() => sdk.View), [load], {
+    onError: (error) => props.onFailed(`splash view not loaded: ${String(error)}`),
+  });
   return Loaded ? <Loaded {...props} /> : null;
 }
 

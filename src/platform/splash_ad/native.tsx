@@ -1,6 +1,8 @@
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
+import { useOnAnswer } from '../../toolkit/use_answer';
 import type { SplashAdSdk, SplashAdSettings, SplashAdViewProps } from './definitions';
+import './splash_ad.css';
 import { type SplashEvent, useSplashOutcome } from './splash_outcome';
 import { webSplashAd } from './web';
 
@@ -39,21 +41,23 @@ function PluginSplashAdView({ settings, ...callbacks }: SplashAdViewProps) {
   const initialSettings = useRef(settings).current;
 
   useEffect(() => {
-    let active = true;
     const handles = (Object.keys(EVENTS) as SplashPluginEvent[]).map((name) =>
       SplashAd.addListener(name, (data) => report(EVENTS[name](data))),
     );
-    SplashAd.showSplash(initialSettings).catch((error: unknown) => {
-      if (active) report({ kind: 'failed', message: String(error) });
-    });
     return () => {
-      active = false;
       for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
     };
-  }, [initialSettings, report]);
+  }, [report]);
+  // Asked once the listeners are there.
+  useOnAnswer(
+    () => SplashAd.showSplash(initialSettings),
+    () => undefined,
+    [initialSettings, report],
+    { onError: (error) => report({ kind: 'failed', message: String(error) }) },
+  );
 
   // The native SDK draws above the web view; this keeps the area empty beneath it.
-  return <div style={{ width: '100%', height: '100%', background: '#fff' }} />;
+  return <div className="splash-native-ground" />;
 }
 
 /** A native advertising SDK through the "SplashAd" plugin. */

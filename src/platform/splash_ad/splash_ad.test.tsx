@@ -84,10 +84,13 @@ describe('web splash view', () => {
     return { events, creative };
   }
 
-  it('shows the object store creative, reports a tap, and finishes after its display time', () => {
+  it('shows the object store creative once loaded, reports a tap, and finishes after its display time', () => {
     const { events, creative } = show();
     expect(creative.src).toMatch(/\/oss\/splash_ad\.png$/);
+    // The stylesheet keeps the picture hidden until it is marked shown.
+    expect(creative.hasAttribute('data-shown')).toBe(false);
     fireEvent.load(creative);
+    expect(creative.hasAttribute('data-shown')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: '开屏广告' }));
     expect(screen.getByRole('button', { name: '跳过' }).textContent).toBe('跳过 5');
     act(() => vi.advanceTimersByTime(SPLASH_DISPLAY_MS - 1));

@@ -1,23 +1,11 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { config } from '../../config';
 import type { SplashAdSdk, SplashAdViewProps } from './definitions';
+import './splash_ad.css';
 import { useSplashOutcome } from './splash_outcome';
 
 /** How long a shown creative stays before the view reports finished. */
 export const SPLASH_DISPLAY_MS = 5000;
-
-const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
-const skipStyle: CSSProperties = {
-  position: 'absolute',
-  top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-  right: 12,
-  padding: '4px 12px',
-  border: 'none',
-  borderRadius: 14,
-  background: 'rgba(0, 0, 0, 0.45)',
-  color: '#fff',
-  fontSize: 13,
-};
 
 /** Whole seconds left of the display, counted down once the creative is shown. */
 function useCountdown(running: boolean): number {
@@ -48,17 +36,18 @@ function WebSplashAdView({ settings, ...callbacks }: SplashAdViewProps) {
   }, [shown, report]);
 
   return (
-    <div style={{ ...fill, position: 'relative', overflow: 'hidden', background: '#fff' }}>
+    <div className="splash-view">
       <button
         type="button"
         aria-label="开屏广告"
-        style={{ ...fill, padding: 0, border: 'none', background: 'none' }}
+        className="splash-fill splash-creative"
         onClick={() => report({ kind: 'clicked' })}
       >
         <img
           src={config.splashCreativeUrl}
           alt=""
-          style={{ ...fill, objectFit: 'cover', visibility: shown ? 'visible' : 'hidden' }}
+          className="splash-fill splash-picture"
+          data-shown={shown || undefined}
           onLoad={() => {
             setShown(true);
             report({ kind: 'shown' });
@@ -69,7 +58,12 @@ function WebSplashAdView({ settings, ...callbacks }: SplashAdViewProps) {
         />
       </button>
       {settings.hideSkip ? null : (
-        <button type="button" aria-label="跳过" style={skipStyle} onClick={() => report({ kind: 'skipped' })}>
+        <button
+          type="button"
+          aria-label="跳过"
+          className="splash-skip"
+          onClick={() => report({ kind: 'skipped' })}
+        >
           {shown ? `跳过 ${secondsLeft}` : '跳过'}
         </button>
       )}
