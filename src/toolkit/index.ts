@@ -44,6 +44,7 @@
  *   `useAnswer(ask, deps, options?)`: ask when `deps` change; an answer that arrives after the
  *   component has gone, or after a newer ask, changes nothing. Screens don't write that rule out.
  * - `useAsking(onAnswer)`: the same rule for asks made on events (`ask(ask, options?)`, `giveUp()`).
+ * - `useAnswerTickets()`: the same rule for an asker handling several answers itself (`take()`, `renew()`).
  *
  * What the app gives the toolkit: CSS custom properties on an ancestor (the app's root frame),
  * `--nav-color` (accent), `--design-unit` (one design unit) and the colours by role it draws
@@ -92,5 +93,13 @@ export {
 } from './route';
 export { SwipeItem, type SwipeItemProps } from './swipe_item';
 export { type ToastOptions, toast } from './toast';
-export { type AnswerOptions, type Asking, useAnswer, useAsking, useOnAnswer } from './use_answer';
+export {
+  type AnswerOptions,
+  type AnswerTickets,
+  type Asking,
+  useAnswer,
+  useAnswerTickets,
+  useAsking,
+  useOnAnswer,
+} from './use_answer';
 export type { ListItems } from './virtual_rows';

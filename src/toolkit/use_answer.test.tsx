@@ -1,7 +1,15 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loading } from './loading';
-import { type AnswerOptions, type Asking, useAnswer, useAsking, useOnAnswer } from './use_answer';
+import {
+  type AnswerOptions,
+  type AnswerTickets,
+  type Asking,
+  useAnswer,
+  useAnswerTickets,
+  useAsking,
+  useOnAnswer,
+} from './use_answer';
 
 afterEach(cleanup);
 
@@ -243,5 +251,26 @@ describe('useAsking', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('useAnswerTickets', () => {
+  let tickets: AnswerTickets | undefined;
+  function Holder() {
+    tickets = useAnswerTickets();
+    return null;
+  }
+
+  it('keeps a ticket current until a renewal, or until the component goes', () => {
+    const view = render(<Holder />);
+    const held = tickets as AnswerTickets;
+    const early = held.take();
+    const other = held.take();
+    expect([early(), other()]).toEqual([true, true]);
+    held.renew();
+    const late = held.take();
+    expect([early(), other(), late()]).toEqual([false, false, true]);
+    view.unmount();
+    expect(late()).toBe(false);
   });
 });

@@ -184,3 +184,38 @@ export function useAsking<T>(onAnswer: (answer: T) => void): Asking<T> {
   }));
   return asking;
 }
+
+/** Tickets for answers handled by their asker; see `useAnswerTickets`. */
+export interface AnswerTickets {
+  /** A ticket for an ask made now: true while its answer is current. */
+  take(): () => boolean;
+  /** Makes every ticket taken so far stale (a start over), as a newer ask would. */
+  renew(): void;
+}
+
+/**
+ * The same rule for an asker that handles its answers itself, several at a time (pages of a
+ * list): an answer is current while the component is there and no `renew()` came after its
+ * ticket was taken.
+ */
+export function useAnswerTickets(): AnswerTickets {
+  const state = useRef({ present: true, round: 0 });
+  useEffect(() => {
+    const current = state.current;
+    current.present = true;
+    return () => {
+      current.present = false;
+    };
+  }, []);
+  const [tickets] = useState<AnswerTickets>(() => ({
+    take: () => {
+      const current = state.current;
+      const round = current.round;
+      return () => current.present && current.round === round;
+    },
+    renew: () => {
+      state.current.round += 1;
+    },
+  }));
+  return tickets;
+}

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { loading, RefreshController } from '../../toolkit';
+import { loading, RefreshController, useAnswerTickets } from '../../toolkit';
 import { afterPaint } from '../../toolkit/after_paint';
 
 /** A screen's numbers and request for `usePagedList`. */
@@ -72,15 +72,15 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const latest = useRef(options);
   latest.current = options;
   const page = useRef(options.firstPage);
-  const generation = useRef(0);
-  const mounted = useRef(true);
+  // A pull-down starts over: the answers asked for before it are stale.
+  const tickets = useAnswerTickets();
 
   /** Asks for the current page and appends what it shows while the answer is current. */
   const load = async (inTransition = false): Promise<{ current: boolean; arrived: boolean }> => {
-    const asked = generation.current;
+    const ticket = tickets.take();
     const { fetchPage, shownRows = (all) => all, emptyPageEnds = true } = latest.current;
     const answer = await fetchPage(page.current);
-    const current = mounted.current && asked === generation.current;
+    const current = ticket();
     const arrived = answer !== undefined && (answer.length > 0 || !emptyPageEnds);
     if (current && arrived) {
       const shown = shownRows(answer);
@@ -103,7 +103,6 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page is asked for once per opening
   useEffect(() => {
-    mounted.current = true;
     const { firstLoadDelayMs, firstLoadOverlay, firstLoadReportsFooter, firstLoadInTransition } =
       latest.current;
     const overlay = firstLoadOverlay === undefined ? undefined : loading.show(firstLoadOverlay);
@@ -116,10 +115,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     // A delayed first load is not cancelled when the page goes: its answer ends its overlay.
     const cancel = firstLoadDelayMs === undefined ? afterPaint(firstLoad) : undefined;
     if (firstLoadDelayMs !== undefined) setTimeout(firstLoad, firstLoadDelayMs);
-    return () => {
-      mounted.current = false;
-      cancel?.();
-    };
+    return () => cancel?.();
   }, []);
 
   const onLoading = async () => {
@@ -132,8 +128,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const onRefresh = async () => {
     await sleep(latest.current.pullDownDelayMs);
     const { refreshCompletesAt, refreshReportsFooter, onStartOver } = latest.current;
-    generation.current += 1;
-    if (mounted.current) setRows([]);
+    tickets.renew();
+    setRows([]);
     page.current = latest.current.firstPage;
     const answer = load();
     onStartOver?.();
