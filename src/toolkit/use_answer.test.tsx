@@ -254,15 +254,15 @@ describe('useAsking', () => {
   });
 });
 
-describe('useAnswerTickets', () => {
-  let tickets: AnswerTickets | undefined;
-  function Holder() {
-    tickets = useAnswerTickets();
-    return null;
-  }
+let tickets: AnswerTickets | undefined;
+function TicketHolder() {
+  tickets = useAnswerTickets();
+  return null;
+}
 
+describe('useAnswerTickets', () => {
   it('keeps a ticket current until a renewal, or until the component goes', () => {
-    const view = render(<Holder />);
+    const view = render(<TicketHolder />);
     const held = tickets as AnswerTickets;
     const early = held.take();
     const other = held.take();
