@@ -43,5 +43,3 @@ export const config = {
   /** Splash placement id, the same on Android and iOS. */
   adSplashId: setting(env.VITE_AD_SPLASH_ID, 'demo-splash-8801'),
 } as const;
-
-export type Config = typeof config;
