@@ -190,4 +190,34 @@ describe('capture', () => {
     expect(nearBottom).toEqual([0xe8, 0xb0, 0x04, 255]);
     expect(pngSize(bytes)).toEqual({ width: 1125, height: 6000 });
   });
+
+  it('leaves out what is marked to be skipped, and draws what is beside it', async () => {
+    const page = await openPlatformPage();
+    const pixels = await page.evaluate(async () => {
+      const element = platformTest.addTallBlock('marked', 375, 200);
+      element.style.position = 'relative';
+      for (const [left, skip] of [
+        [0, true],
+        [100, false],
+      ] as const) {
+        const box = document.createElement('div');
+        box.style.cssText = `position:absolute;top:0;left:${left}px;width:40px;height:40px;background:rgb(255, 0, 0)`;
+        if (skip) box.setAttribute('data-capture-skip', '');
+        element.appendChild(box);
+      }
+      const png = await platformTest.platform.elementCapture.capturePng(element, 1);
+      const bitmap = await createImageBitmap(
+        new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0);
+      return [20, 120].map((x) => Array.from(context.getImageData(x, 20, 1, 1).data));
+    });
+    // The skipped box leaves the stripe under it; the other is drawn.
+    expect(pixels).toEqual([
+      [0xe8, 0xb0, 0x04, 255],
+      [255, 0, 0, 255],
+    ]);
+  });
 });

@@ -1,9 +1,16 @@
+/**
+ * Marks an element that is left out of a capture (a control added to a screen whose picture is
+ * shared as it was drawn before, such as the detail's kitchen entries).
+ */
+export const CAPTURE_SKIP_ATTRIBUTE = 'data-capture-skip';
+
 /** Rendering a part of the screen into a picture. */
 export interface ElementCapture {
   /**
    * PNG bytes of `element` drawn whole, including what is scrolled out of view, at `pixelRatio`
    * image pixels per CSS pixel: the image is scrollWidth × pixelRatio by scrollHeight × pixelRatio.
-   * Rejects when the element cannot be drawn.
+   * Elements marked with `CAPTURE_SKIP_ATTRIBUTE` are left out. Rejects when the element cannot
+   * be drawn.
    */
   capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array>;
 }

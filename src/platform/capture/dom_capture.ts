@@ -1,5 +1,9 @@
 import { domToBlob } from 'modern-screenshot';
-import type { ElementCapture } from './definitions';
+import { CAPTURE_SKIP_ATTRIBUTE, type ElementCapture } from './definitions';
+
+/** Whether `node` is drawn into a capture. */
+const isCaptured = (node: Node): boolean =>
+  !(node instanceof Element && node.hasAttribute(CAPTURE_SKIP_ATTRIBUTE));
 
 /**
  * modern-screenshot draws a clone of the element through an SVG foreignObject; asked for the
@@ -18,6 +22,7 @@ export const domCapture: ElementCapture = {
       // The app draws with the system's fonts, so there is no web font to embed; the embedding
       // step would also build a scratch <style> element, which the content security policy refuses.
       font: false,
+      filter: isCaptured,
     });
     return new Uint8Array(await blob.arrayBuffer());
   },
