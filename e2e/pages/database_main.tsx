@@ -6,6 +6,7 @@ import { type AppDatabase, databaseBuilder } from '../../src/db/database';
 import type { LikeRecipe } from '../../src/db/like_repcie';
 import { type Schema, schemaOf, writeVersion1File } from '../../src/db/schema_contract';
 import type { SearchWord } from '../../src/db/search_word';
+import type { ShoppingRecipe } from '../../src/db/shopping_dao';
 import { openWorkerSqlite } from '../../src/db/worker_connection';
 
 /** One contract case's outcome; `error` is absent when it passed. */
@@ -19,6 +20,8 @@ export interface DatabaseTestPage {
   runContract(): Promise<ContractOutcome[]>;
   write(favourites: LikeRecipe[], words: SearchWord[]): Promise<void>;
   read(): Promise<{ favourites: LikeRecipe[]; words: SearchWord[] }>;
+  /** Puts `recipes` on the app's shopping list, in order. */
+  writeShopping(recipes: ShoppingRecipe[]): Promise<void>;
   /** How opening the app's database came out: whether it is durable, or why it failed. */
   opened(): Promise<{ durable: boolean } | { failed: string }>;
   /** Writes the app's file as version 1 of the app left it; before the app's database is opened. */
@@ -62,6 +65,10 @@ window.databaseTest = {
       ...favourites.map((favourite) => likeDao.insertLikeRecipe(favourite)),
       ...words.map((word) => searchDao.insertSearchWord(word)),
     ]);
+  },
+  async writeShopping(recipes) {
+    const { shoppingDao } = await openAppDatabase();
+    for (const [i, recipe] of recipes.entries()) await shoppingDao.addRecipe(recipe, i);
   },
   async read() {
     const { likeDao, searchDao } = await openAppDatabase();

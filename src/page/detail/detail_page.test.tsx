@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../db/database';
 import type { RecipeDetail } from '../../models/recipe_detail';
+import { CAPTURE_SKIP_ATTRIBUTE } from '../../platform/capture/definitions';
 import { navigator } from '../../toolkit';
 import { ScreenAdapt } from '../../util/screen_dapt';
 import {
@@ -202,12 +203,34 @@ describe('DetailPage', () => {
     await database.likeDao.deleteByUrl(LINK);
   });
 
+  it('opens the cooking page of its recipe from "开始烹饪" in the steps heading row', async () => {
+    const push = vi.spyOn(navigator, 'push');
+    await open({ recipeDetail: async () => DETAIL });
+    // The cooking page itself is not drawn here (its code comes lazily).
+    push.mockResolvedValue(undefined);
+    const entry = buttonNamed('开始烹饪');
+    expect(entry.parentElement?.textContent).toBe('做法步骤开始烹饪');
+    fireEvent.click(entry);
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(push.mock.calls[1][0]).toMatchObject({
+      args: { dataId: 42, name: '红烧排骨' },
+      path: '/recipe/42/cook',
+    });
+    push.mockRestore();
+  });
+
   it('shares a capture of the content as velindra.png through the platform', async () => {
     const services = await open({ recipeDetail: async () => DETAIL });
     fireEvent.click(buttonNamed('分享'));
     await advance(0);
     expect(services.platform.permissions.requests).toBe(1);
     expect(services.platform.elementCapture.requests.map((r) => r.pixelRatio)).toEqual([3]);
+    // The kitchen's entries are inside the captured column but left out of its picture.
+    const [{ element }] = services.platform.elementCapture.requests;
+    for (const entry of [buttonNamed('加入购物清单'), buttonNamed('开始烹饪')]) {
+      expect(element.contains(entry)).toBe(true);
+      expect(entry.hasAttribute(CAPTURE_SKIP_ATTRIBUTE)).toBe(true);
+    }
     expect(services.platform.fileShare.shared).toEqual([['/fake-tmp/velindra.png']]);
     expect(status()).toBeUndefined();
   });

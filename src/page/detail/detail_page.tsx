@@ -1,5 +1,6 @@
 import { type CSSProperties, memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { RecipeDetailData, RecipeParticulars } from '../../models/recipe_detail';
+import { SKIPPED_IN_CAPTURE } from '../../platform/capture/definitions';
 import { COVER_HEIGHT_RATIO, colours, DETAIL_COVER_ASPECT } from '../../style/tokens';
 import { loading, NetworkImage, useAnswer, useNavigator, useRouteArgs } from '../../toolkit';
 import { afterPaint } from '../../toolkit/after_paint';
@@ -10,10 +11,12 @@ import { RDottedLineBorder } from '../../widgets/r_dotted_line_border';
 import { ButtonWidget } from './detail_button_widget';
 import './detail_page.css';
 import '../../widgets/line_clamp.css';
+import { cookingRoute } from '../cooking/cooking_route';
+import { decodeParticulars, decodeSteps, stepLabel } from '../shared/recipe_lists';
 import { asText } from '../shared/route_args';
 import { type ScreenRepository, useScreenServices } from '../shared/screen_services';
-import { barOpacity, stepLabel } from './detail_layout';
-import { decodeParticulars, decodeSteps } from './detail_lists';
+import { AddToShoppingList } from '../shopping/shopping_add_route';
+import { barOpacity } from './detail_layout';
 import { TitleWidget } from './detail_title_widget';
 
 /** The screenshot shared from the detail page; every share replaces it. */
@@ -43,13 +46,39 @@ function firstRows(groups: RecipeParticulars[], rows: number): RecipeParticulars
   return shown;
 }
 
+/** "开始烹饪" at the right end of the steps' heading: opens the recipe's steps one at a time. */
+function CookEntry({ dataId, name }: { dataId: number; name: string }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="detail-cook"
+      onClick={() => void navigator.push(cookingRoute({ dataId, name }))}
+      // Not in the recipe's shared picture, which shows the recipe as it was drawn before.
+      {...SKIPPED_IN_CAPTURE}
+    >
+      开始烹饪
+    </button>
+  );
+}
+
 /**
  * The scrolling column: cover, name, ingredients and steps; the screenshot takes exactly this.
  * The answer's first drawing holds what one screen can show (the head and as many ingredient
  * rows as fit the screen below the cover), so it paints at once; the rest is drawn below it after that
  * paint, where nothing shown moves.
  */
-const DetailContent = memo(function DetailContent({ name, data }: { name: string; data: RecipeDetailData }) {
+const DetailContent = memo(function DetailContent({
+  name,
+  data,
+  dataId,
+  link,
+}: {
+  name: string;
+  data: RecipeDetailData;
+  dataId: number | undefined;
+  link: string;
+}) {
   const S = ScreenAdapt.screenWidth;
   const W = S - px(30);
   const rowHeight = px(50);
@@ -60,6 +89,8 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
   const rowsOnScreen = Math.ceil((ScreenAdapt.screenHeight - coverHeight) / rowHeight);
   const groups = whole ? allGroups : firstRows(allGroups, rowsOnScreen);
   const steps = whole ? decodeSteps(data.steps) : [];
+  // The recipe's own id, as its favourite takes it; the route's when it carries none.
+  const listedId = data.dataId ?? dataId;
   return (
     <>
       <div
@@ -74,7 +105,16 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
         )}
       </div>
       <div className="detail-name line-clamp">{name}</div>
-      <div className="detail-heading">准备食材</div>
+      <div className="detail-ingredients-heading">
+        <div className="detail-heading">准备食材</div>
+        {listedId !== undefined && (
+          <AddToShoppingList
+            recipe={{ dataId: listedId, name, link }}
+            groups={allGroups}
+            className="detail-add-to-list"
+          />
+        )}
+      </div>
       {groups.map((group, g) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: groups have no identity of their own and never reorder
         <div key={g} className="detail-group">
@@ -91,7 +131,10 @@ const DetailContent = memo(function DetailContent({ name, data }: { name: string
           ))}
         </div>
       ))}
-      <div className="detail-heading">做法步骤</div>
+      <div className="detail-steps-heading">
+        <div className="detail-heading">做法步骤</div>
+        {dataId !== undefined && <CookEntry dataId={dataId} name={name} />}
+      </div>
       <div className="detail-steps">
         {steps.map((step, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: steps are positions; the label counts them
@@ -181,7 +224,7 @@ export function DetailPage() {
       {data && (
         <div data-testid="detail-scroller" className="detail-scroller" onScroll={onScroll}>
           <div ref={captureRef} data-testid="detail-content" className="detail-content">
-            <DetailContent name={name} data={data} />
+            <DetailContent name={name} data={data} dataId={dataId} link={link} />
           </div>
         </div>
       )}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RecipeDetail } from '../../models/recipe_detail';
 import { cannedRepository } from '../shared/fake_screen_services';
-import { linkedRoute } from './deep_link';
+import { linkedRoutes } from './deep_link';
 
 const DETAIL: RecipeDetail = {
   data: { dataId: 10001, name: '红烧排骨', link: 'https://r.example/10001', cover: 'http://h/c.png' },
@@ -13,43 +13,51 @@ const at = (address: string) => {
 };
 
 describe('addresses that open a screen', () => {
-  it.each([
-    ['/', undefined],
+  const DETAIL_ROUTE = {
+    args: { name: '红烧排骨', dataId: 10001, link: 'https://r.example/10001' },
+    path: '/recipe/10001',
+  };
+  it.each<[string, object[]]>([
+    ['/', []],
+    ['/recipe/10001', [DETAIL_ROUTE]],
+    ['/recipe/10001/', [DETAIL_ROUTE]],
+    // Cooking opens above its recipe's detail, as from "开始烹饪".
     [
-      '/recipe/10001',
-      { args: { name: '红烧排骨', dataId: 10001, link: 'https://r.example/10001' }, path: '/recipe/10001' },
+      '/recipe/10001/cook',
+      [DETAIL_ROUTE, { args: { dataId: 10001, name: '红烧排骨' }, path: '/recipe/10001/cook' }],
     ],
     [
-      '/recipe/10001/',
-      { args: { name: '红烧排骨', dataId: 10001, link: 'https://r.example/10001' }, path: '/recipe/10001' },
+      '/recipe/10001/cook/',
+      [DETAIL_ROUTE, { args: { dataId: 10001, name: '红烧排骨' }, path: '/recipe/10001/cook' }],
     ],
+    ['/recipe/10002/cook', []],
+    ['/recipe/10001/cooking', []],
     [
       '/topic/0/3?name=%E6%99%9A%E9%A4%90',
-      { args: { type: 0, topicId: 3, topicName: '晚餐' }, path: '/topic/0/3?name=%E6%99%9A%E9%A4%90' },
+      [{ args: { type: 0, topicId: 3, topicName: '晚餐' }, path: '/topic/0/3?name=%E6%99%9A%E9%A4%90' }],
     ],
-    ['/topic/2/88', { args: { type: 2, topicId: 88, topicName: '' }, path: '/topic/2/88?name=' }],
-    ['/search', { path: '/search' }],
-    ['/favourites', { path: '/favourites', transition: 'none' }],
-    ['/settings/', { path: '/settings', transition: 'none' }],
-    ['/recipe/12abc', undefined],
-    ['/topic/x/3', undefined],
-    ['/recipes', undefined],
-    ['/favicon.ico', undefined],
+    ['/topic/2/88', [{ args: { type: 2, topicId: 88, topicName: '' }, path: '/topic/2/88?name=' }]],
+    ['/search', [{ path: '/search' }]],
+    ['/favourites', [{ path: '/favourites', transition: 'none' }]],
+    ['/settings/', [{ path: '/settings', transition: 'none' }]],
+    ['/shopping-list', [{ path: '/shopping-list', transition: 'none' }]],
+    ['/recipe/12abc', []],
+    ['/topic/x/3', []],
+    ['/recipes', []],
+    ['/favicon.ico', []],
   ])('%s', async (address, expected) => {
     const repository = cannedRepository({
       recipeDetail: async (dataId) => (dataId === 10001 ? DETAIL : undefined),
     });
-    const route = await linkedRoute(at(address), repository);
-    if (expected === undefined) expect(route).toBeUndefined();
-    else expect(route).toMatchObject(expected);
+    expect(await linkedRoutes(at(address), repository)).toMatchObject(expected);
   });
 
   it('starts normally when the recipe cannot be had or has no record', async () => {
     const none = cannedRepository({});
-    expect(await linkedRoute(at('/recipe/10001'), none)).toBeUndefined();
+    expect(await linkedRoutes(at('/recipe/10001'), none)).toEqual([]);
     const empty = cannedRepository({ recipeDetail: async () => ({ data: undefined }) });
-    expect(await linkedRoute(at('/recipe/10001'), empty)).toBeUndefined();
+    expect(await linkedRoutes(at('/recipe/10001'), empty)).toEqual([]);
     const failing = cannedRepository({ recipeDetail: () => Promise.reject(new Error('boom')) });
-    expect(await linkedRoute(at('/recipe/10001'), failing)).toBeUndefined();
+    expect(await linkedRoutes(at('/recipe/10001'), failing)).toEqual([]);
   });
 });

@@ -1,11 +1,15 @@
+import type { RecipeDetailData } from '../../models/recipe_detail';
 import type { Route } from '../../toolkit';
 import { LogUtil } from '../../util/log_util';
+import { cookingRoute } from '../cooking/cooking_route';
 import { detailRoute } from '../detail/detail_route';
 import { recipeLikeRoute } from '../mine/recipe_like_route';
 import { settingRoute } from '../mine/setting_route';
 import { searchRoute } from '../search/search_route';
 import { appPath } from '../shared/addresses';
+import { asText } from '../shared/route_args';
 import type { ScreenRepository } from '../shared/screen_services';
+import { shoppingRoute } from '../shopping/shopping_route';
 import { topicRoute } from '../topic/topic_route';
 
 /** What an opener may use to build the screen's route. */
@@ -15,15 +19,33 @@ export interface LinkContext {
   query: URLSearchParams;
 }
 
+/** What an address opens: one route, or several pushed in order (the lowest first). */
+type Opened = Route | readonly Route[] | undefined;
+
 /** One kind of address: its path pattern (below the app's root) and how its route is built. */
 interface LinkedScreen {
   pattern: RegExp;
-  /** The route for the pattern's captures; undefined when the address names nothing that exists. */
-  open(captures: string[], context: LinkContext): Promise<Route | undefined> | Route | undefined;
+  /** The routes for the pattern's captures; undefined when the address names nothing that exists. */
+  open(captures: string[], context: LinkContext): Promise<Opened> | Opened;
 }
+
+/** The detail's route for a recipe, with its title and favourite key as a list would give them. */
+const detailOf = ({ dataId, data }: { dataId: number; data: RecipeDetailData }) =>
+  detailRoute({ name: data.name, dataId, link: data.link });
 
 const integer = (text: string | undefined) =>
   text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+
+/** The recipe an address's id names, when the repository has it (with its record). */
+async function linkedRecipe(
+  id: string | undefined,
+  repository: ScreenRepository,
+): Promise<{ dataId: number; data: RecipeDetailData } | undefined> {
+  const dataId = integer(id);
+  if (dataId === undefined) return undefined;
+  const data = (await repository.recipeDetail(dataId))?.data;
+  return data && { dataId, data };
+}
 
 /**
  * The addresses that open a screen, each a row: a screen added later slots in with its own.
@@ -31,13 +53,21 @@ const integer = (text: string | undefined) =>
  */
 const LINKED_SCREENS: readonly LinkedScreen[] = [
   {
-    // The detail's title and favourite key come from the recipe itself, as a list would give them.
     pattern: /^recipe\/(\d+)$/,
     async open([id], { repository }) {
-      const dataId = integer(id);
-      if (dataId === undefined) return undefined;
-      const data = (await repository.recipeDetail(dataId))?.data;
-      return data ? detailRoute({ name: data.name, dataId, link: data.link }) : undefined;
+      const recipe = await linkedRecipe(id, repository);
+      return recipe && detailOf(recipe);
+    },
+  },
+  {
+    // At step 1 (where the cook was is not kept), above the recipe's detail, which back and
+    // "完成" lead to as after a tap on "开始烹饪".
+    pattern: /^recipe\/(\d+)\/cook$/,
+    async open([id], { repository }) {
+      const recipe = await linkedRecipe(id, repository);
+      return (
+        recipe && [detailOf(recipe), cookingRoute({ dataId: recipe.dataId, name: asText(recipe.data.name) })]
+      );
     },
   },
   {
@@ -52,29 +82,31 @@ const LINKED_SCREENS: readonly LinkedScreen[] = [
   { pattern: /^search$/, open: () => searchRoute() },
   { pattern: /^favourites$/, open: () => recipeLikeRoute() },
   { pattern: /^settings$/, open: () => settingRoute() },
+  { pattern: /^shopping-list$/, open: () => shoppingRoute() },
 ];
 
 /**
- * The route of the screen an address names (the page's address at start: a shared link, a
- * reload), or undefined for the app's root and any address that names no screen, which start
- * normally. Never rejects.
+ * The routes of the screen an address names (the page's address at start: a shared link, a
+ * reload), to push in order above the main frame; none for the app's root and any address that
+ * names no screen, which start normally. Never rejects.
  */
-export async function linkedRoute(
+export async function linkedRoutes(
   location: Pick<Location, 'pathname' | 'search'>,
   repository: ScreenRepository,
-): Promise<Route | undefined> {
+): Promise<readonly Route[]> {
   const path = appPath(location.pathname)?.replace(/\/$/, '');
-  if (!path) return undefined;
+  if (!path) return [];
   const context: LinkContext = { repository, query: new URLSearchParams(location.search) };
   for (const screen of LINKED_SCREENS) {
     const match = screen.pattern.exec(path);
     if (!match) continue;
     try {
-      return (await screen.open(match.slice(1), context)) ?? undefined;
+      const opened = await screen.open(match.slice(1), context);
+      return opened === undefined ? [] : [opened].flat();
     } catch (error) {
       LogUtil.d(`address ${location.pathname} not opened: ${String(error)}`);
-      return undefined;
+      return [];
     }
   }
-  return undefined;
+  return [];
 }

@@ -10,13 +10,14 @@ import type { ScreenRepository } from '../shared/screen_services';
 export const mainFramePage = (): Promise<ComponentType> => import('./main_page').then((m) => m.MainPage);
 
 /**
- * The route of the screen that `location` names (a shared link, a reload), or undefined for the
- * app's root and any address that names no screen. Rejects only when its code does not arrive.
+ * The routes of the screen that `location` names (a shared link, a reload), to push in order; none
+ * for the app's root and any address that names no screen. Rejects only when its code does not
+ * arrive.
  */
-export const linkedRoute = (
+export const linkedRoutes = (
   location: Pick<Location, 'pathname' | 'search'>,
   repository: ScreenRepository,
-): Promise<Route | undefined> => import('./deep_link').then((m) => m.linkedRoute(location, repository));
+): Promise<readonly Route[]> => import('./deep_link').then((m) => m.linkedRoutes(location, repository));
 
 /** Lays out the main frame drawn ahead in `layer` and decodes its pictures, while `stillAhead()`. */
 export const warmUpDrawnAhead = (layer: Element, stillAhead: () => boolean): Promise<void> =>

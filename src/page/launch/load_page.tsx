@@ -6,7 +6,7 @@ import { afterPaint } from '../../toolkit/after_paint';
 import { useOnAnswer } from '../../toolkit/use_answer';
 import { LogUtil } from '../../util/log_util';
 import { ScreenAdapt } from '../../util/screen_dapt';
-import { linkedRoute as linkedRouteOf, mainFramePage, warmUpDrawnAhead } from '../frame/frame_route';
+import { linkedRoutes as linkedRoutesOf, mainFramePage, warmUpDrawnAhead } from '../frame/frame_route';
 import { askHomeAhead } from '../home/first_answers_route';
 import { HOME_ADDRESS } from '../shared/addresses';
 import { useScreenServices } from '../shared/screen_services';
@@ -63,14 +63,14 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
   const { repository, platform, navigator } = useScreenServices();
   const [showAd, setShowAd] = useState(false);
   // An address that names a screen (a shared link, a reload on it) opens that screen above the
-  // main frame; its route is looked up while the launch screen shows, the address as it was at
+  // main frame; its routes are looked up while the launch screen shows, the address as it was at
   // start (the table's code is fetched apart: most starts name no screen).
   const [address] = useState(() => ({ pathname: window.location.pathname, search: window.location.search }));
-  const linked = useRef<Promise<Route | undefined> | undefined>(undefined);
-  const linkedRoute = useCallback(() => {
-    linked.current ??= linkedRouteOf(address, repository).catch((error: unknown) => {
+  const linked = useRef<Promise<readonly Route[]> | undefined>(undefined);
+  const linkedRoutes = useCallback(() => {
+    linked.current ??= linkedRoutesOf(address, repository).catch((error: unknown) => {
       LogUtil.d(`linked screen not looked up: ${String(error)}`);
-      return undefined;
+      return [];
     });
     return linked.current;
   }, [address, repository]);
@@ -95,7 +95,9 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
       mainFrameRoute().then(
         (route) => {
           void navigator.pushAndRemoveAll(route);
-          void linkedRoute().then((linkedScreen) => linkedScreen && navigator.push(linkedScreen));
+          void linkedRoutes().then((routes) => {
+            for (const route of routes) void navigator.push(route);
+          });
         },
         (error: unknown) => {
           LogUtil.d(`main frame not loaded: ${String(error)}`);
@@ -103,7 +105,7 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
         },
       );
     void move();
-  }, [navigator, linkedRoute, mainFrameRoute]);
+  }, [navigator, linkedRoutes, mainFrameRoute]);
 
   useEffect(() => {
     void platform.systemBars.hideAll();
@@ -127,10 +129,10 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
           },
           () => undefined,
         );
-        void linkedRoute();
+        void linkedRoutes();
         onPainted?.();
       }),
-    [onPainted, mainFrameRoute, navigator, linkedRoute],
+    [onPainted, mainFrameRoute, navigator, linkedRoutes],
   );
   // Once, whatever else draws this screen again.
   useEffect(() => afterPaint(() => askHomeAhead(repository)), [repository]);

@@ -9,6 +9,7 @@ import { detailRoute } from '../detail/detail_route';
 import { asText } from '../shared/route_args';
 import { useScreenServices } from '../shared/screen_services';
 import { useShownAnew } from '../shared/shown_anew';
+import { readItemsToBuy, shoppingRoute } from '../shopping/shopping_route';
 import { readLikeList } from './like_list';
 import { recipeLikeRoute } from './recipe_like_route';
 import { settingRoute } from './setting_route';
@@ -18,14 +19,37 @@ import { shareImage } from './share_app';
 const BANNER_HEIGHT = 210;
 
 /**
- * One white row, 48 units high: icon and title at the left, the arrow at the right; all of it
- * taps, as the finger lifts.
+ * One white row, 48 units high: icon and title at the left, the arrow at the right, a count
+ * before it when there is one; all of it taps, as the finger lifts. `onPress` runs as a finger
+ * touches it, before the tap is known to be one.
  */
-function MineRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
+function MineRow({
+  icon,
+  title,
+  count,
+  onPress,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  count?: number;
+  onPress?: () => void;
+  onTap: () => void;
+}) {
+  const press = usePressOnLift(onTap);
   return (
-    <button type="button" {...usePressOnLift(onTap)} className="mine-row">
+    <button
+      type="button"
+      {...press}
+      onTouchStart={(event) => {
+        press.onTouchStart(event);
+        onPress?.();
+      }}
+      className="mine-row"
+    >
       <img src={assetImage(icon)} alt="" className="mine-row-icon" />
       <span className="mine-row-title">{title}</span>
+      {count ? <span className="mine-row-count">{count}</span> : null}
       <img src={assetImage('more_arrow.png')} alt="" className="mine-row-arrow" />
     </button>
   );
@@ -50,8 +74,22 @@ export function MinePage() {
     favourites.current = recipeLikeRoute();
     void navigator.prepare(favourites.current);
   });
+  // The shopping list's count of items still to buy, read anew each time too. Its page is drawn
+  // ahead, laid out, as a finger touches its row (the navigator holds one page drawn ahead: the
+  // favourites', drawn again when this tab is shown anew), so the tap as the finger lifts only
+  // has to show it.
+  const shopping = useRef<Route | undefined>(undefined);
+  const [toBuy, setToBuy] = useState(0);
+  const toBuyRead = useAsking<number>(setToBuy);
   useShownAnew(root, () => {
     banner.ask(() => repository.recipeByExt());
+    toBuyRead.ask(
+      async () => {
+        const db = await databaseOpened;
+        return db ? readItemsToBuy(db) : 0;
+      },
+      { onError: (error) => LogUtil.d(`mine: reading the shopping list failed: ${String(error)}`) },
+    );
     // In a start's first seconds the database may still be opening: the read waits for it, and
     // the drawing ahead for the frame after it.
     favouritesRead.ask(
@@ -105,6 +143,19 @@ export function MinePage() {
           icon="mine_setting_icon.png"
           title="设置"
           onTap={() => void navigator.push(settingRoute())}
+        />
+        <MineRow
+          icon="mine_shopping_icon.png"
+          title="购物清单"
+          count={toBuy}
+          onPress={() => {
+            shopping.current = shoppingRoute();
+            void navigator.prepare(shopping.current);
+          }}
+          onTap={() => {
+            void navigator.push(shopping.current ?? shoppingRoute());
+            shopping.current = undefined;
+          }}
         />
       </div>
     </div>

@@ -19,9 +19,17 @@ export const FAVOURITES_ADDRESS = `${ROOT}favourites`;
 /** The settings page. */
 export const SETTINGS_ADDRESS = `${ROOT}settings`;
 
+/** The shopping list page. */
+export const SHOPPING_LIST_ADDRESS = `${ROOT}shopping-list`;
+
 /** A recipe's detail page; undefined for a record without an integer `dataId`. */
 export function recipeAddress(dataId: number | undefined): string | undefined {
   return Number.isInteger(dataId) ? `${ROOT}recipe/${dataId}` : undefined;
+}
+
+/** A recipe's cooking page, its steps one at a time. */
+export function cookingAddress(dataId: number): string {
+  return `${ROOT}recipe/${dataId}/cook`;
 }
 
 /** A topic, dish sub-category or ingredient list; its title rides along as `name`. */

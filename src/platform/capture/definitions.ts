@@ -4,6 +4,9 @@
  */
 export const CAPTURE_SKIP_ATTRIBUTE = 'data-capture-skip';
 
+/** The mark of `CAPTURE_SKIP_ATTRIBUTE`, to spread on an element's props. */
+export const SKIPPED_IN_CAPTURE = { [CAPTURE_SKIP_ATTRIBUTE]: '' } as const;
+
 /** Rendering a part of the screen into a picture. */
 export interface ElementCapture {
   /**

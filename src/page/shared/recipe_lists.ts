@@ -1,3 +1,8 @@
+/**
+ * A recipe detail's lists as the screens read them (the detail, cooking): the steps and the
+ * ingredient groups decoded from their JSON texts, and the label of a step's position.
+ */
+
 import { RecipeParticulars, RecipeStep } from '../../models/recipe_detail';
 import { LogUtil } from '../../util/log_util';
 
@@ -35,4 +40,9 @@ export function decodeSteps(steps: string | undefined): RecipeStep[] {
 /** The detail's ingredient groups, read from its `particulars` text. */
 export function decodeParticulars(particulars: string | undefined): RecipeParticulars[] {
   return decodeList(particulars, RecipeParticulars, 'particulars');
+}
+
+/** The label of the step at zero-based `index` among `count` steps: "步骤3/8" for the third of eight. */
+export function stepLabel(index: number, count: number): string {
+  return `步骤${index + 1}/${count}`;
 }

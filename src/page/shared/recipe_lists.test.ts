@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeParticulars, decodeSteps } from './detail_lists';
+import { decodeParticulars, decodeSteps, stepLabel } from './recipe_lists';
 
 describe('decodeSteps', () => {
   it.each([
@@ -34,5 +34,15 @@ describe('decodeParticulars', () => {
   it('leaves out a group with a wrongly typed amount and keeps the others', () => {
     const text = '[{"category":"主料","particulars":[{"name":"排骨","num":500}]},{"category":"调料"}]';
     expect(decodeParticulars(text)).toEqual([{ category: '调料' }]);
+  });
+});
+
+describe('stepLabel', () => {
+  it.each([
+    [0, 1, '步骤1/1'],
+    [2, 8, '步骤3/8'],
+    [7, 8, '步骤8/8'],
+  ])('index %d of %d reads %s', (index, count, label) => {
+    expect(stepLabel(index, count)).toBe(label);
   });
 });

@@ -1,0 +1,175 @@
+// The shopping list, 300 items (600 rows, each ingredient from two recipes), beside the favourites
+// page with 300 favourites in the same run: in the built app, from a tap on its row of the mine
+// tab to the list's first screen painted with the CPU slowed 4×, the two taps taken in turns.
+import type { Page } from 'playwright-core';
+import { openApp } from '../e2e/harness';
+import { centreOf, Finger } from '../e2e/models/gestures';
+import { FavouritesModel } from '../e2e/models/mine';
+import { ShoppingModel, shoppingRow } from '../e2e/models/shopping';
+import type { LikeRecipe } from '../src/db/like_repcie';
+import type { ShoppingRecipe } from '../src/db/shopping_dao';
+import { type Bench, median } from './figure';
+
+const ITEMS = 300;
+const ITEMS_PER_RECIPE = 10;
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+/** The list within this many times the favourites page's figure. */
+const BUDGET_RATIO = 1.5;
+
+function favourites(origin: string): LikeRecipe[] {
+  const start = 1_766_131_200_000;
+  return Array.from({ length: ITEMS }, (_, i) => ({
+    title: `家常菜谱第${i}道：番茄炒蛋`,
+    img: `${origin}/oss/pic/recipe-${10_001 + (i % 100)}.png`,
+    time: '2026-12-19 08:00:00.000',
+    url: `${origin}/recipe/${i}`,
+    insertTime: start + ((i * 7919) % ITEMS),
+    dataId: 100_000 + i,
+  }));
+}
+
+/** Sixty recipes of ten ingredients; each of the 300 ingredients is in two of them, in grams. */
+function shoppingRecipes(): ShoppingRecipe[] {
+  const recipes = (2 * ITEMS) / ITEMS_PER_RECIPE;
+  return Array.from({ length: recipes }, (_, r) => ({
+    dataId: 200_000 + r,
+    recipeName: `家常菜谱第${r}道：红烧肉`,
+    link: `r/${r}`,
+    items: Array.from({ length: ITEMS_PER_RECIPE }, (_, i) => ({
+      groupName: i < 3 ? '主料' : '调料',
+      name: `食材${((r % (recipes / 2)) * ITEMS_PER_RECIPE + i).toString().padStart(3, '0')}`,
+      amount: `${(r % 5) * 50 + 100}克`,
+    })),
+  }));
+}
+
+/** Where a list's first item is found, for each row of the mine tab. */
+const LISTS = {
+  菜谱收藏: '[data-testid="recipe-like-page"] [data-index="0"] [data-favourite]',
+  购物清单: '[data-testid="shopping-page"] [data-index="0"] [data-shopping-item]',
+} as const;
+type Row = keyof typeof LISTS;
+
+// Runs in the page before the app (as a string: code run by tsx carries helpers the page lacks).
+// Notes the time of the finger's lift off a row of the mine tab, then from it on, in each frame
+// before its paint, whether that row's list is in view (its first item drawn in a layer on top,
+// not drawn ahead out of view). In the first frame where it is, a one-dot mark joins the page for
+// element timing: its paint time is that frame's.
+const RECORD_LIST_SHOWN = `(() => {
+  const lists = ${JSON.stringify(LISTS)};
+  const marks = { tapAt: 0, shown: [] };
+  window.__listMarks = marks;
+  let taps = 0;
+  const inView = (selector) => {
+    const first = document.querySelector(selector);
+    const layer = first && first.closest('[data-route-id]');
+    return !!layer && !layer.hasAttribute('inert') && !layer.hasAttribute('data-drawn-ahead');
+  };
+  document.addEventListener('touchend', (event) => {
+    const row = event.target instanceof Element && event.target.closest('button');
+    const title = row && Object.keys(lists).find((name) => row.textContent.startsWith(name));
+    if (!title) return;
+    marks.tapAt = event.timeStamp;
+    const tap = ++taps;
+    const frame = () => {
+      if (!inView(lists[title])) return requestAnimationFrame(frame);
+      const mark = document.createElement('div');
+      mark.textContent = '.';
+      mark.setAttribute('elementtiming', 'list-' + tap);
+      mark.style.cssText = 'position:fixed;left:0;top:0;z-index:2147483647;font:8px sans-serif;pointer-events:none';
+      document.body.appendChild(mark);
+    };
+    requestAnimationFrame(frame);
+  }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.identifier.startsWith('list-')) {
+        marks.shown.push(entry.renderTime - marks.tapAt);
+        entry.element && entry.element.remove();
+      }
+  }).observe({ type: 'element' });
+})()`;
+
+const shownCount = (page: Page) => page.evaluate('window.__listMarks.shown.length') as Promise<number>;
+
+/** Taps a row as a finger does (a rest, then the lift) and gives the time to its list painted. */
+async function tapToListShown(page: Page, row: Row): Promise<number> {
+  const before = await shownCount(page);
+  const button =
+    row === '购物清单' ? shoppingRow(page) : page.getByRole('button', { name: row, exact: true });
+  const at = await centreOf(button);
+  // A person's pace: the mine tab, shown again after the back, settles before the next tap.
+  await page.waitForTimeout(1000);
+  const finger = await Finger.on(page);
+  await finger.press(at, at, 1);
+  await finger.release(at);
+  // Polled every 100 ms rather than every frame: the wait must not add work to the frames it times.
+  await page.waitForFunction(`window.__listMarks.shown.length > ${before}`, undefined, {
+    timeout: 30_000,
+    polling: 100,
+  });
+  return (await page.evaluate(`window.__listMarks.shown[${before}]`)) as number;
+}
+
+async function back(page: Page, row: Row): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).tap({ position: { x: 20, y: 20 } });
+  const root = row === '购物清单' ? new ShoppingModel(page).root : new FavouritesModel(page).root;
+  await root.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+const bench: Bench = async ({ buildDir }) => {
+  const session = await openApp({
+    buildDir,
+    path: '/e2e/pages/database.html',
+    // The page's policy refuses the string predicates a benchmark must pass (see README, Traps).
+    device: { bypassCSP: true },
+  });
+  try {
+    const seeding = session.page;
+    await seeding.waitForFunction('window.databaseTest !== undefined', undefined, { timeout: 10_000 });
+    await seeding.evaluate(
+      `window.databaseTest.write(${JSON.stringify(favourites(session.service.origin))}, [])`,
+    );
+    await seeding.evaluate(`window.databaseTest.writeShopping(${JSON.stringify(shoppingRecipes())})`);
+    await seeding.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));
+    await seeding.close();
+    await session.context.addInitScript(RECORD_LIST_SHOWN);
+    const page = await session.context.newPage();
+    await page.goto(session.service.origin);
+    await page.getByRole('tab', { name: '我的' }).tap({ timeout: 30_000 });
+    await page.waitForFunction(
+      `['/recipe_like_page-', '/shopping_page-'].every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(name) && e.responseEnd > 0))`,
+      undefined,
+      { timeout: 10_000 },
+    );
+    await shoppingRow(page)
+      .filter({ hasText: String(ITEMS) })
+      .waitFor({ timeout: 10_000 });
+    const cdp = await session.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const delays: Record<Row, number[]> = { 菜谱收藏: [], 购物清单: [] };
+    for (let run = 0; run < RUNS; run++) {
+      for (const row of ['菜谱收藏', '购物清单'] as const) {
+        delays[row].push(await tapToListShown(page, row));
+        await back(page, row);
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const runs = (row: Row) => delays[row].map((ms) => ms.toFixed(0)).join(', ');
+    const reference = median(delays.菜谱收藏);
+    return [
+      {
+        name: `shopping list: tap on "购物清单" → 300 items' first screen painted, beside 300 favourites (CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}, taken in turns)`,
+        value: median(delays.购物清单),
+        unit: 'ms',
+        budget: BUDGET_RATIO * reference,
+        note: `favourites page ${reference.toFixed(0)} ms (budget ${BUDGET_RATIO} × that); runs in order: list ${runs('购物清单')} ms; favourites ${runs('菜谱收藏')} ms`,
+      },
+    ];
+  } finally {
+    await session.close();
+  }
+};
+
+export default bench;
