@@ -66,14 +66,14 @@ describe('addresses that open screens', () => {
     // The launch screen's "0" path holds the main frame back for 1000 ms; the detail comes above it.
     expect(seen?.mainFrame).toBeGreaterThanOrEqual(1000);
     expect(seen?.detail).toBeGreaterThanOrEqual(seen?.mainFrame ?? Number.POSITIVE_INFINITY);
-    expect(shownAddress(page)).toBe(`/recipe/${recipe.dataId}`);
+    await expect.poll(() => shownAddress(page)).toBe(`/recipe/${recipe.dataId}`);
 
     await detail.tapBack();
     const home = new HomeModel(page);
     await expect.poll(() => page.getByTestId('detail-page').count()).toBe(0);
     expect(await home.panel.isVisible()).toBe(true);
     expect(await new ShellModel(page).tab('首页').getAttribute('aria-selected')).toBe('true');
-    expect(shownAddress(page)).toBe('/');
+    await expect.poll(() => shownAddress(page)).toBe('/');
   });
 
   it('reloads on a topic list into that list, its title from the address', async () => {
@@ -84,21 +84,25 @@ describe('addresses that open screens', () => {
     await page.reload();
     await topic.recipes.first().waitFor({ timeout: 15_000 });
     expect(await topic.title.textContent()).toBe('晚餐');
-    expect(shownAddress(page)).toBe('/topic/0/3?name=晚餐');
+    await expect.poll(() => shownAddress(page)).toBe('/topic/0/3?name=晚餐');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('topic-page').count()).toBe(0);
-    expect(shownAddress(page)).toBe('/');
+    // The address is written after the frame that shows the change.
+    await expect.poll(() => shownAddress(page)).toBe('/');
   });
 
-  it.each([['/no/such/screen'], ['/recipe/1']])('starts normally on %s', async (address) => {
-    const page = await openAddress(address);
-    const home = new HomeModel(page);
-    await home.stripRecipes('人气菜谱').first().waitFor({ timeout: 15_000 });
-    // Long enough for a linked screen to have come.
-    await page.waitForTimeout(1000);
-    expect(await page.getByTestId('detail-page').count()).toBe(0);
-    expect(shownAddress(page)).toBe('/');
-  });
+  it.each([['/no/such/screen'], ['/recipe/1'], ['/recipe/..%2f..'], ['/recipe/10001%00']])(
+    'starts normally on %s',
+    async (address) => {
+      const page = await openAddress(address);
+      const home = new HomeModel(page);
+      await home.stripRecipes('人气菜谱').first().waitFor({ timeout: 15_000 });
+      // Long enough for a linked screen to have come.
+      await page.waitForTimeout(1000);
+      expect(await page.getByTestId('detail-page').count()).toBe(0);
+      await expect.poll(() => shownAddress(page)).toBe('/');
+    },
+  );
 
   it('names the screen in the address bar as the user moves', async () => {
     const page = await openAddress('/');
@@ -107,7 +111,7 @@ describe('addresses that open screens', () => {
     await first.waitFor({ timeout: 15_000 });
     await first.tap();
     await new DetailModel(page).root.waitFor();
-    expect(shownAddress(page)).toBe(`/recipe/${recipe.dataId}`);
+    await expect.poll(() => shownAddress(page)).toBe(`/recipe/${recipe.dataId}`);
     await new DetailModel(page).tapBack();
     await home.searchBox.tap();
     await expect.poll(() => shownAddress(page)).toBe('/search');

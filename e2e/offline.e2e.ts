@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
+import type { TestControls } from '../server/service';
 import { type AppSession, openApp } from './harness';
 import { DetailModel } from './models/detail';
 import { HomeModel } from './models/home';
@@ -25,6 +26,69 @@ async function homeShown(home: HomeModel) {
 
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 
+/** The keys of the answers the worker keeps, read in the page. */
+const keptKeys = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('api-answers')).keys()).map((request) => request.url));
+
+/** Whether the worker keeps the answers the home page asks for first (albums and both strips). */
+async function homeAnswersKept(page: Page): Promise<boolean> {
+  const keys = await keptKeys(page);
+  const count = (call: string) => keys.filter((key) => new URL(key).pathname === `/api/${call}`).length;
+  return count('topic/list') >= 1 && count('recipe/topic/list') >= 2;
+}
+
+/** Searches for each of `words` at once from the page, reading every answer whole. */
+const search = (page: Page, words: string[]) =>
+  page.evaluate(async (keyWords) => {
+    const one = async (keyWord: string) => {
+      const form = new FormData();
+      form.append('keyWord', keyWord);
+      await (await fetch('api/recipe/search/list', { method: 'POST', body: form })).text();
+    };
+    await Promise.all(keyWords.map(one));
+  }, words);
+
+/**
+ * Resolves once the worker has dealt with every answer the page had before: it checks and keeps
+ * answers one at a time in the order they came, so once a search asked now is kept, those
+ * before it are kept or refused.
+ */
+async function workerCaughtUp(page: Page, word: string): Promise<void> {
+  await search(page, [word]);
+  await expect
+    .poll(async () => (await keptKeys(page)).some((key) => key.includes(encodeURIComponent(word))), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+}
+
+/**
+ * Ends the visit before the network goes: its pages, closed, drop the downloads they still have
+ * under way (a hidden tab's pictures), which would otherwise reach the log cleared here. Then
+ * starts the app again offline.
+ */
+async function startOffline(opened: AppSession): Promise<Page> {
+  await Promise.all(opened.context.pages().map((visit) => visit.close()));
+  await opened.context.setOffline(true);
+  opened.service.controls?.reset();
+  return opened.restart();
+}
+
+/**
+ * Opens the app for the first time in a fresh profile, with consent given and its worker
+ * allowed; the session is this test's.
+ */
+async function firstVisit(): Promise<{ opened: AppSession; visit: Page; controls: TestControls }> {
+  // Storage is set on a page that runs no app, so the visit below is the app's first.
+  const opened = await openApp({ serviceWorkers: 'allow', firstPath: '/manifest.webmanifest' });
+  session = opened;
+  const controls = opened.service.controls;
+  if (!controls) throw new Error('the service runs without test controls');
+  await opened.page.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));
+  const visit = await opened.restart();
+  return { opened, visit, controls };
+}
+
 it('after a visit, starts offline into the main frame with what was seen, and a recipe opened before', async () => {
   session = await openApp({ serviceWorkers: 'allow' });
   const { controls } = session.service;
@@ -47,12 +111,7 @@ it('after a visit, starts offline into the main frame with what was seen, and a 
   // The pictures are in the picture cache once shown.
   await expect.poll(() => detail.cover.getAttribute('src'), { timeout: 10_000 }).toMatch(/^blob:/);
 
-  // The visit ends before the network goes: its page, closed, drops the downloads it still has
-  // under way (a hidden tab's pictures), which would otherwise reach the log cleared below.
-  await Promise.all(session.context.pages().map((visit) => visit.close()));
-  await session.context.setOffline(true);
-  controls.reset();
-  const page = await session.restart();
+  const page = await startOffline(session);
   const shell = new ShellModel(page);
   const home = new HomeModel(page);
   await shell.tabBar.waitFor({ timeout: 15_000 });
@@ -69,6 +128,74 @@ it('after a visit, starts offline into the main frame with what was seen, and a 
   await expect.poll(() => page.getByRole('status').count()).toBe(0);
   // The network was gone: nothing reached the recipe service.
   expect(controls.requests).toEqual([]);
+});
+
+it('after exactly one visit, the very first, starts offline into the main frame with what it showed', async () => {
+  const { opened, visit, controls } = await firstVisit();
+  expect(await controlled(visit)).toBe(false);
+  const seen = await homeShown(new HomeModel(visit));
+  // The worker installs during the visit and is handed what the visit was answered before.
+  await expect.poll(() => homeAnswersKept(visit), { timeout: 20_000 }).toBe(true);
+
+  const page = await startOffline(opened);
+  const home = new HomeModel(page);
+  await new ShellModel(page).tabBar.waitFor({ timeout: 15_000 });
+  expect(await homeShown(home)).toEqual(seen);
+  expect(await page.getByRole('status').count()).toBe(0);
+  expect(controls.requests).toEqual([]);
+});
+
+it('keeps the last good answer through 200 answers with another key, truncated or with null data, and shows it offline', {
+  timeout: 120_000,
+}, async () => {
+  const { opened, visit, controls } = await firstVisit();
+  const seen = await homeShown(new HomeModel(visit));
+  await expect.poll(() => homeAnswersKept(visit), { timeout: 20_000 }).toBe(true);
+
+  for (const [name, fault] of [
+    ['wrong-key', { body: 'wrong-key' }],
+    ['truncated', { body: 'truncated' }],
+    ['null-data', { json: { data: null } }],
+  ] as const) {
+    for (const call of ['topic/list', 'recipe/topic/list']) controls.setFault(`/api/${call}`, fault);
+    const answered: string[] = [];
+    const bad = await opened.restart();
+    bad.on('requestfinished', (request) => void answered.push(new URL(request.url()).pathname));
+    expect(await controlled(bad)).toBe(true);
+    const home = (call: string) => answered.filter((path) => path === `/api/${call}`).length;
+    await expect
+      .poll(() => [home('topic/list') >= 1, home('recipe/topic/list') >= 2], { timeout: 15_000 })
+      .toEqual([true, true]);
+    await workerCaughtUp(bad, `caught-up-${name}`);
+    controls.reset();
+  }
+
+  const page = await startOffline(opened);
+  await new ShellModel(page).tabBar.waitFor({ timeout: 15_000 });
+  expect(await homeShown(new HomeModel(page))).toEqual(seen);
+});
+
+it('keeps at most 400 answers after 450 searches at once, and none larger than 1 MB', async () => {
+  const { visit, controls } = await firstVisit();
+  await visit.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+  controls.setFault('/api/recipe/search/list', {
+    json: { page: 1, size: 10, rows: [{ dataId: 1, name: '大'.repeat(1024 * 1024) }], total: 1 },
+  });
+  await search(visit, ['the-large-one']);
+  controls.reset();
+  await workerCaughtUp(visit, 'then-a-small-one');
+  expect((await keptKeys(visit)).some((key) => key.includes('the-large-one'))).toBe(false);
+
+  await search(
+    visit,
+    Array.from({ length: 450 }, (_, i) => `word-${i}`),
+  );
+  await workerCaughtUp(visit, 'last-word');
+  const kept = await keptKeys(visit);
+  expect(kept).toHaveLength(400);
+  expect(kept.some((key) => key.includes('last-word'))).toBe(true);
 });
 
 it('shows a page whose code does not come as failed, with the rest of the app intact, until a retry brings it', async () => {

@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -120,7 +121,8 @@ describe('headers on every answer', () => {
     ['the app', 'GET', '/'],
     ['a hashed asset', 'GET', '/assets/index-AbCd1234.js'],
     ['a missing asset', 'GET', '/assets/none.js'],
-    ['a refused traversal', 'GET', '/%2e%2e/secret'],
+    ['a refused traversal', 'GET', '/%2e%2e/secret.txt'],
+    ['an address written with a NUL', 'GET', '/recipe/10001%00'],
     ['the request log', 'GET', '/__controls/requests'],
     ['a refused control', 'POST', '/__controls/reset', { origin: 'http://evil.example' }, '{}'],
     ['a control with a bad body', 'POST', '/__controls/reset', own, 'null'],
@@ -268,5 +270,103 @@ describe('server time-outs', () => {
     quick.controls?.setFault('/api/hotword/list/all', { latencyMs: 1500 });
     const response = await fetch(`${quick.api}hotword/list/all`, { method: 'POST' });
     expect(response.status).toBe(200);
+  });
+});
+
+/**
+ * A process of its own holding `count` connections to `port` that each sent part of a request's
+ * headers, and then neither read nor close (its sockets are paused). Told "read" on its input, it
+ * reads what is there and prints how many connections had a 408 answer waiting and how many the
+ * service had closed.
+ */
+function slowClients(port: number, count: number) {
+  const script = `
+    const net = require('node:net');
+    const sockets = [];
+    let open = 0;
+    for (let i = 0; i < ${count}; i++) {
+      const socket = net.connect(${port}, '127.0.0.1', () => {
+        socket.write('GET / HTTP/1.1\\r\\nhost: 127.0.0.1\\r\\nx-slow: ');
+        socket.pause();
+        if (++open === ${count}) console.log('open');
+      });
+      socket.on('error', () => {});
+      sockets.push(socket);
+    }
+    process.stdin.once('data', () => {
+      const seen = sockets.map((socket) => {
+        const state = { text: '', closed: false };
+        socket.on('data', (chunk) => { state.text += chunk; });
+        socket.on('close', () => { state.closed = true; });
+        socket.resume();
+        return state;
+      });
+      setTimeout(() => console.log(JSON.stringify({
+        answered408: seen.filter((state) => state.text.startsWith('HTTP/1.1 408 ')).length,
+        closed: seen.filter((state) => state.closed).length,
+      })), 500);
+    });`;
+  const child = spawn(process.execPath, ['-e', script], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const lines: string[] = [];
+  child.stdout
+    .setEncoding('utf8')
+    .on('data', (text: string) => lines.push(...text.split('\n').filter(Boolean)));
+  const exited = new Promise((done) => child.once('exit', done));
+  return {
+    /** Resolves once every connection is open. */
+    opened: () => expect.poll(() => lines, { timeout: 10_000 }).toContain('open'),
+    /** What the connections have been sent, read now. */
+    read: async (): Promise<{ answered408: number; closed: number }> => {
+      child.stdin.write('read\n');
+      await expect.poll(() => lines.length, { timeout: 5000 }).toBe(2);
+      return JSON.parse(lines[1]);
+    },
+    /** Ends the process, and with it every connection it holds. */
+    stop: () => {
+      child.kill();
+      return exited;
+    },
+  };
+}
+
+describe('connections the service gives up on', () => {
+  const openFiles = () => readdirSync('/proc/self/fd').length;
+
+  it('lets go of 300 slow clients that never read and never close within a few seconds of their 408s', async () => {
+    const quick = await startService({
+      timeouts: { headersTimeout: 1000, requestTimeout: 2000, connectionsCheckingInterval: 100 },
+    });
+    const baseline = openFiles();
+    const clients = slowClients(Number(new URL(quick.origin).port), 300);
+    try {
+      await clients.opened();
+      // All of them are held at first (the service's end of each connection is an open file)…
+      expect(openFiles()).toBeGreaterThanOrEqual(baseline + 250);
+      // …and let go of once answered: the 408s go out about a second after each connected.
+      await expect.poll(openFiles, { timeout: 4000, interval: 100 }).toBeLessThanOrEqual(baseline + 5);
+      expect(await clients.read()).toEqual({ answered408: 300, closed: 300 });
+    } finally {
+      await clients.stop();
+      await quick.close();
+    }
+  });
+
+  it('holds at most maxConnections open, closing the ones beyond as they come', async () => {
+    const bounded = await startService({ maxConnections: 20 });
+    const baseline = openFiles();
+    const clients = slowClients(Number(new URL(bounded.origin).port), 60);
+    try {
+      await clients.opened();
+      // The service's time-outs are 10 s and more: what it holds now, it would hold until then.
+      await expect.poll(openFiles, { timeout: 3000 }).toBeGreaterThanOrEqual(baseline + 20);
+      expect(await clients.read()).toEqual({ answered408: 0, closed: 40 });
+      expect(openFiles()).toBeLessThanOrEqual(baseline + 22);
+      // Once they have gone, the service takes connections again.
+      await clients.stop();
+      expect((await fetch(`${bounded.oss}confff.js`)).status).toBe(200);
+    } finally {
+      await clients.stop();
+      await bounded.close();
+    }
   });
 });

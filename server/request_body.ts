@@ -1,34 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { lingerThenDestroy } from './linger';
 import { MAX_BODY_BYTES } from './settings';
 
-/** A refused upload's connection is kept this long at most… */
-const LINGER_MS = 500;
-/** …reading (and dropping) at most this many more bytes, so the client can take its 413 in. */
-const LINGER_BYTES = 256 * 1024;
-const LINGER_CHECK_MS = 20;
-
 /**
- * Answers 413, then cuts the connection. Not at once: closing a socket with unread data sends a
- * reset that can destroy the answer before the client reads it, so the connection lingers (the
- * rest of the body is read and dropped) until LINGER_BYTES more have come or LINGER_MS is over.
+ * Answers 413, then cuts the connection once the client has had time to take the answer in (the
+ * rest of the body meanwhile read and dropped).
  */
 function refuseOversized(req: IncomingMessage, res: ServerResponse): void {
-  const socket = req.socket;
-  const readBefore = socket.bytesRead;
-  const startedAt = Date.now();
+  const readBefore = req.socket.bytesRead;
   req.resume();
   res.writeHead(413, { 'content-type': 'text/plain; charset=utf-8' });
   res.end('request body too large');
-  const check = setInterval(() => {
-    if (
-      socket.destroyed ||
-      socket.bytesRead - readBefore > LINGER_BYTES ||
-      Date.now() - startedAt > LINGER_MS
-    ) {
-      clearInterval(check);
-      socket.destroy();
-    }
-  }, LINGER_CHECK_MS);
+  lingerThenDestroy(req.socket, readBefore);
 }
 
 /**

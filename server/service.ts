@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { API_ANSWERS } from './api_answers';
 import { buildCatalogue, type Catalogue, type CatalogueKind } from './catalogue/catalogue';
 import { badPaddingBody, encryptJson, encryptText, splitLines } from './cipher';
+import { lingerThenDestroy } from './linger';
 import { type FormField, parseForm } from './multipart';
 import { objectStoreFile } from './object_store';
 import { readBody } from './request_body';
@@ -37,6 +38,8 @@ export interface ServiceOptions {
   catalogue?: CatalogueKind;
   /** Shorter server time-outs (tests of the time-outs themselves); default SERVER_TIMEOUTS. */
   timeouts?: Partial<ServerTimeouts>;
+  /** Connections held open at once; one more is closed as it comes. MAX_CONNECTIONS unless told. */
+  maxConnections?: number;
 }
 
 export interface RunningService {
@@ -67,6 +70,12 @@ export interface ServerTimeouts {
   connectionsCheckingInterval: number;
 }
 
+/**
+ * The most connections held open at once, each an open file of the service: far above what the
+ * browser tests and benchmarks open (six per host and page), far below the process's file limit.
+ */
+const MAX_CONNECTIONS = 1000;
+
 const SERVER_TIMEOUTS: ServerTimeouts = {
   headersTimeout: 10_000,
   requestTimeout: 30_000,
@@ -91,6 +100,12 @@ function sendText(
   res.writeHead(status, { 'content-type': contentType }).end(text);
 }
 
+/** A key and IV the app does not have. */
+const OTHER_CIPHER: CipherSettings = { key: 'not the app key!', iv: 'not the app iv!!' };
+
+/** The first half of base64 text, in whole quanta: still base64, but the ciphertext is cut. */
+const halfOf = (base64: string) => base64.slice(0, Math.floor(base64.length / 8) * 4);
+
 /** The encrypted body of an API answer, or one of the broken bodies a fault asks for. */
 function apiBody(cipher: CipherSettings, answer: unknown, fault: Fault | undefined): string {
   const value = fault?.json !== undefined ? fault.json : answer;
@@ -99,6 +114,10 @@ function apiBody(cipher: CipherSettings, answer: unknown, fault: Fault | undefin
       return '<html>这不是密文 %%% not base64 %%%</html>';
     case 'bad-cipher':
       return badPaddingBody(cipher);
+    case 'wrong-key':
+      return encryptJson(OTHER_CIPHER, value);
+    case 'truncated':
+      return halfOf(encryptJson(cipher, value));
     case 'not-json':
       return encryptText(cipher, '<html>服务器繁忙</html>');
     case 'not-object':
@@ -276,10 +295,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       else res.destroy();
     });
   });
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
   // Node's own answers to broken or timed-out requests, with the headers every answer carries.
-  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+  // The connection then goes even if the client neither reads nor closes its end.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     if (error.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
     socket.end(clientErrorAnswer(error.code));
+    lingerThenDestroy(socket);
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);

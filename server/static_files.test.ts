@@ -89,16 +89,32 @@ describe('serving the built app', () => {
   });
 
   it.each([
-    '/../secret.txt',
-    '/..%2fsecret.txt',
-    '/assets/..%2f..%2fsecret.txt',
-    '/../app-other/x.txt',
-    '/%E0%A4%A',
-  ])('refuses %s', async (path) => {
+    ['/../secret.txt', 403],
+    ['/..%2fsecret.txt', 403],
+    ['/assets/..%2f..%2fsecret.txt', 403],
+    ['/../app-other/x.txt', 403],
+    ['/assets/main.js%00', 400],
+    ['/secret.txt%E0%A4%A', 400],
+  ])('refuses %s with %i', async (path, status) => {
     const answer = await rawGet(path);
-    expect([400, 403, 404]).toContain(answer.status);
+    expect(answer.status).toBe(status);
     expect(answer.body).not.toContain('secret');
     expect(answer.body).not.toContain('sibling');
+  });
+
+  it.each([
+    '/recipe/..%2f..',
+    '/recipe/10001%00',
+    '/recipe/%2e%2e%2f%2e%2e%2fapp-other',
+    '/..%2f..%2fapp-other%2fx',
+    '/%E0%A4%A',
+    '/topic/0/3%',
+  ])('starts the app on %s, an address without an extension however it is written', async (path) => {
+    const answer = await rawGet(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.body).toBe('<!doctype html><title>app</title>');
+    expect(answer.headers['content-security-policy']).toBeDefined();
   });
 
   it('keeps /api/ and /oss/ for the service', async () => {

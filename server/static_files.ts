@@ -41,25 +41,32 @@ function isFile(path: string): boolean {
  */
 type Resolution = { file: string; app: boolean } | { status: 400 | 403 | 404 };
 
+/** The decoded path, or undefined when it does not decode or holds a NUL. */
+function decodedPath(rawPath: string): string | undefined {
+  try {
+    const path = decodeURIComponent(rawPath);
+    return path.includes('\0') ? undefined : path;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Maps a raw URL path to a file of `root`. Paths that leave the folder are refused; a path
- * without an extension that names no file is an app route and gets index.html (SPA fallback).
+ * Maps a raw URL path to a file of `root`. Paths that leave the folder name none of its files;
+ * a path without an extension that names no file is an app route and gets index.html (SPA
+ * fallback), however it is written (encoded separators, NUL, broken escapes), so the app starts.
  */
 function resolveStatic(root: string, rawPath: string): Resolution {
-  let path: string;
-  try {
-    path = decodeURIComponent(rawPath);
-  } catch {
-    return { status: 400 };
-  }
-  if (path.includes('\0')) return { status: 400 };
-  const file = resolve(root, `.${path.startsWith('/') ? path : `/${path}`}`);
-  if (file !== root && !file.startsWith(root + sep)) return { status: 403 };
+  const path = decodedPath(rawPath);
+  const file = path === undefined ? undefined : resolve(root, `.${path.startsWith('/') ? path : `/${path}`}`);
+  const inside = file !== undefined && (file === root || file.startsWith(root + sep)) ? file : undefined;
   const found = (name: string) => ({ file: name, app: name === join(root, 'index.html') });
-  if (isFile(file)) return found(file);
-  if (isFile(join(file, 'index.html'))) return found(join(file, 'index.html'));
-  if (extname(path) === '' && isFile(join(root, 'index.html'))) return found(join(root, 'index.html'));
-  return { status: 404 };
+  if (inside !== undefined && isFile(inside)) return found(inside);
+  if (inside !== undefined && isFile(join(inside, 'index.html'))) return found(join(inside, 'index.html'));
+  if (extname(path ?? rawPath) === '' && isFile(join(root, 'index.html')))
+    return found(join(root, 'index.html'));
+  if (path === undefined) return { status: 400 };
+  return { status: inside === undefined ? 403 : 404 };
 }
 
 /** Vite's hashed output: assets/<name>-<8 characters of base64url>.<ext>, right under the root's assets/. */

@@ -2,7 +2,13 @@ import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiTestClient } from './api_test_client';
 import { CONTROL_HEADER, type RunningService, startService, type TestControls } from './service';
-import { ControlState, type LoggedRequest, MAX_LOGGED_BYTES, MAX_LOGGED_REQUESTS } from './test_controls';
+import {
+  ControlState,
+  type LoggedRequest,
+  MAX_LATENCY_MS,
+  MAX_LOGGED_BYTES,
+  MAX_LOGGED_REQUESTS,
+} from './test_controls';
 
 let service: RunningService;
 let controls: TestControls;
@@ -84,6 +90,8 @@ describe('faults', () => {
   it.each([
     ['not-base64', /invalid base64/],
     ['bad-cipher', /./],
+    ['wrong-key', /./],
+    ['truncated', /./],
   ] as const)('sends a %s body that the client cannot decrypt', async (body, message) => {
     controls.setFault(DETAIL, { body });
     const answer = await client.post('recipedetail/dataId', [['dataId', 10001]]);
@@ -91,11 +99,23 @@ describe('faults', () => {
     await expect(decrypt(answer.text)).rejects.toThrow(message);
   });
 
-  it('sends a bad-cipher body that is valid base64', async () => {
-    controls.setFault(DETAIL, { body: 'bad-cipher' });
+  it.each(['bad-cipher', 'wrong-key', 'truncated'] as const)(
+    'sends a %s body that is valid base64',
+    async (body) => {
+      controls.setFault(DETAIL, { body });
+      const { text } = await client.post('recipedetail/dataId', [['dataId', 10001]]);
+      expect(text).toMatch(/^[A-Za-z0-9+/]+=*$/);
+      expect(text.length % 4).toBe(0);
+    },
+  );
+
+  it('sends truncated as the first half of the correct base64', async () => {
+    const whole = (await client.post('recipedetail/dataId', [['dataId', 10001]])).text;
+    controls.setFault(DETAIL, { body: 'truncated' });
     const { text } = await client.post('recipedetail/dataId', [['dataId', 10001]]);
-    expect(text).toMatch(/^[A-Za-z0-9+/]+=*$/);
-    expect(text.length % 4).toBe(0);
+    expect(whole.startsWith(text)).toBe(true);
+    expect(text.length).toBeGreaterThanOrEqual(whole.length / 2 - 4);
+    expect(text.length).toBeLessThanOrEqual(whole.length / 2);
   });
 
   it('sends not-json as an encrypted text that is no JSON', async () => {
@@ -208,9 +228,45 @@ describe('controls over HTTP', () => {
   it.each([
     ['a fault of an unknown kind', 'fault', { path: DETAIL, fault: { body: 'zip' } }],
     ['a status out of range', 'fault', { path: DETAIL, fault: { status: 42 } }],
+    ['a latency beyond ten minutes', 'fault', { path: DETAIL, fault: { latencyMs: 1e308 } }],
+    ['a negative latency', 'fault', { path: DETAIL, fault: { latencyMs: -1 } }],
+    ['a latency that is text', 'fault', { path: DETAIL, fault: { latencyMs: '100' } }],
+    [
+      'a content type with a line break',
+      'fault',
+      { path: DETAIL, fault: { contentType: 'text/plain\r\nx: 1' } },
+    ],
+    ['a content type of 201 characters', 'fault', { path: DETAIL, fault: { contentType: 'x'.repeat(201) } }],
     ['an unknown control', 'explode', {}],
-  ])('refuses %s with 400', async (_, action, body) => {
-    expect((await control(action, body)).status).toBe(400);
+  ])('refuses %s with 400, saying what is wrong', async (_, action, body) => {
+    const answer = await control(action, body);
+    expect(answer.status).toBe(400);
+    expect(await answer.text()).toMatch(/must|unknown/);
+    expect((await client.post('recipedetail/dataId', [['dataId', 10001]])).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'every body fault',
+      [
+        'not-base64',
+        'bad-cipher',
+        'wrong-key',
+        'truncated',
+        'not-json',
+        'not-object',
+        'lf-lines',
+        'crlf-lines',
+      ].map((body) => ({ body })),
+    ],
+    ['the bounds of latency', [{ latencyMs: 0 }, { latencyMs: MAX_LATENCY_MS }]],
+  ])('takes %s over HTTP', async (_, faults) => {
+    for (const fault of faults) expect((await control('fault', { path: DETAIL, fault })).status).toBe(200);
+  });
+
+  it('refuses the same faults in process', () => {
+    expect(() => controls.setFault(DETAIL, { latencyMs: Number.POSITIVE_INFINITY })).toThrow(RangeError);
+    expect(() => controls.setFault(DETAIL, { latencyMs: MAX_LATENCY_MS + 1 })).toThrow('latencyMs must be');
   });
 
   it('does not exist without test controls', async () => {

@@ -10,6 +10,27 @@ export interface LoggedRequest {
   fields: FormField[];
 }
 
+const BODY_FAULTS = [
+  'not-base64',
+  'bad-cipher',
+  'wrong-key',
+  'truncated',
+  'not-json',
+  'not-object',
+  'lf-lines',
+  'crlf-lines',
+] as const;
+
+/** A broken body an API answer can be given. */
+export type BodyFault = (typeof BODY_FAULTS)[number];
+
+/** The longest latency a fault may ask for: ten minutes, far beyond any client's time-out. */
+export const MAX_LATENCY_MS = 10 * 60 * 1000;
+/** The longest content type a fault may give. */
+const MAX_CONTENT_TYPE_LENGTH = 200;
+/** What a header value may hold: visible ASCII and spaces. */
+const HEADER_TEXT = /^[\x20-\x7e]*$/;
+
 /** A fault laid on one path. Body faults and `json` apply to API paths; the rest to any path. */
 export interface Fault {
   /** Delay before answering. */
@@ -19,11 +40,13 @@ export interface Fault {
   /** Destroy the socket without answering. */
   drop?: boolean;
   /**
-   * not-base64: garbage text; bad-cipher: valid base64 that fails PKCS#7/AES; not-json: a
-   * correctly encrypted text that is no JSON; not-object: encrypted JSON that is an array;
-   * lf-lines / crlf-lines: the correct base64 split into 76-character lines with "\n" / "\r\n".
+   * not-base64: garbage text; bad-cipher: valid base64 that fails PKCS#7/AES; wrong-key: the
+   * answer encrypted with another key and IV; truncated: the first half of the correct base64
+   * (whole quanta); not-json: a correctly encrypted text that is no JSON; not-object: encrypted
+   * JSON that is an array; lf-lines / crlf-lines: the correct base64 split into 76-character
+   * lines with "\n" / "\r\n".
    */
-  body?: 'not-base64' | 'bad-cipher' | 'not-json' | 'not-object' | 'lf-lines' | 'crlf-lines';
+  body?: BodyFault;
   /** Answer with this JSON value (encrypted as usual) instead of the catalogue's. */
   json?: unknown;
   /** Override the answer's content-type (e.g. "application/json"). */
@@ -43,7 +66,10 @@ export interface TestControls {
   /** The last requests, oldest first (at most MAX_LOGGED_REQUESTS and MAX_LOGGED_BYTES). */
   readonly requests: readonly LoggedRequest[];
   clearRequests(): void;
-  /** Lays a fault on a URL pathname, e.g. "/api/recipedetail/dataId" or "/oss/confff.js"; undefined clears it. */
+  /**
+   * Lays a fault on a URL pathname, e.g. "/api/recipedetail/dataId" or "/oss/confff.js"; undefined
+   * clears it. Throws a RangeError for a fault `faultProblem` refuses.
+   */
   setFault(path: string, fault: Fault | undefined): void;
   /** Body of /oss/confff.js (default "0"). */
   setRemoteSwitch(text: string): void;
@@ -84,6 +110,8 @@ export class ControlState implements TestControls {
   }
 
   setFault(path: string, fault: Fault | undefined): void {
+    const problem = faultProblem(fault);
+    if (problem) throw new RangeError(problem);
     if (fault) this.faults.set(path, fault);
     else this.faults.delete(path);
   }
@@ -99,25 +127,35 @@ export class ControlState implements TestControls {
   }
 }
 
-const BODY_FAULTS = new Set(['not-base64', 'bad-cipher', 'not-object', 'lf-lines', 'crlf-lines']);
+const BODY_FAULT_NAMES: ReadonlySet<string> = new Set(BODY_FAULTS);
 
-/** Checks a fault that arrived as JSON over HTTP; yields a description of what is wrong, if anything. */
+/** Checks a fault (as it arrived as JSON over HTTP, or given in process); yields what is wrong with it, if anything. */
 export function faultProblem(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value !== 'object' || Array.isArray(value)) return 'fault must be an object';
   const fault = value as Record<string, unknown>;
-  if (fault.latencyMs !== undefined && !(typeof fault.latencyMs === 'number' && fault.latencyMs >= 0))
-    return 'latencyMs must be a number ≥ 0';
+  if (
+    fault.latencyMs !== undefined &&
+    !(typeof fault.latencyMs === 'number' && fault.latencyMs >= 0 && fault.latencyMs <= MAX_LATENCY_MS)
+  )
+    return `latencyMs must be a number from 0 to ${MAX_LATENCY_MS}`;
   if (
     fault.status !== undefined &&
     !(Number.isInteger(fault.status) && Number(fault.status) >= 100 && Number(fault.status) <= 599)
   )
     return 'status must be an integer from 100 to 599';
   if (fault.drop !== undefined && typeof fault.drop !== 'boolean') return 'drop must be a boolean';
-  if (fault.body !== undefined && !BODY_FAULTS.has(String(fault.body)))
+  if (fault.body !== undefined && !BODY_FAULT_NAMES.has(String(fault.body)))
     return `unknown body fault ${String(fault.body)}`;
-  if (fault.contentType !== undefined && typeof fault.contentType !== 'string')
-    return 'contentType must be text';
+  if (
+    fault.contentType !== undefined &&
+    !(
+      typeof fault.contentType === 'string' &&
+      fault.contentType.length <= MAX_CONTENT_TYPE_LENGTH &&
+      HEADER_TEXT.test(fault.contentType)
+    )
+  )
+    return `contentType must be text of at most ${MAX_CONTENT_TYPE_LENGTH} visible ASCII characters`;
   return undefined;
 }
 

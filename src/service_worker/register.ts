@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
 import { LogUtil } from '../util/log_util';
 
 /**
@@ -6,16 +7,28 @@ import { LogUtil } from '../util/log_util';
  * with the launch screen. Only production builds served over http(s) in a browser register it:
  * the phone shells carry the app themselves, and the development server has no worker. A
  * browser that refuses (private mode, a test profile that blocks workers) just runs without one.
+ * A page no worker controls yet (the first visit) hands its API answers to the worker once it is
+ * there (`handOverFirstVisitAnswers`, whose code is fetched only then).
  */
 export function registerServiceWorker(): void {
   const served = window.location.protocol === 'https:' || window.location.protocol === 'http:';
   if (!import.meta.env.PROD || !served || Capacitor.isNativePlatform() || !('serviceWorker' in navigator))
     return;
+  const container = navigator.serviceWorker;
+  const handOver =
+    container.controller === null
+      ? import('./first_visit')
+          .then(({ handOverFirstVisitAnswers }) =>
+            handOverFirstVisitAnswers(new URL(config.apiBaseUrl, document.baseURI).href, container),
+          )
+          .catch(() => undefined)
+      : undefined;
   const base = import.meta.env.BASE_URL;
   const register = () => {
-    navigator.serviceWorker
-      .register(`${base}sw.js`, { scope: base })
-      .catch((error: unknown) => LogUtil.d(`service worker not registered: ${String(error)}`));
+    container.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
+      LogUtil.d(`service worker not registered: ${String(error)}`);
+      void handOver?.then((watch) => watch?.stop());
+    });
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -1,12 +1,15 @@
 /// <reference lib="webworker" />
 // The web app's service worker (built by vite-plugin-pwa, web only): the app shell and the
 // picture assets precached, navigations network first with the shell as the offline answer,
-// and the recipe API's last good answers for an offline start.
+// and the recipe API's last good answers for an offline start (those of the page's visit before
+// this worker controlled it included).
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { config } from '../config';
-import { type AnswerStore, answerWithLastGood } from './api_answers';
+import { ResponseCipher } from '../repositories/cipher';
+import { AnswerCheck } from './answer_check';
+import { type AnswerStore, ApiAnswers, GIVEN_ANSWERS_MESSAGE, type GivenAnswersMessage } from './api_answers';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -42,19 +45,26 @@ registerRoute(
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-async function answersStore(): Promise<AnswerStore> {
-  const cache = await caches.open(ANSWERS_CACHE);
-  return {
-    match: (key) => cache.match(key),
-    put: (key, response) => cache.put(key, response),
-    keys: async () => (await cache.keys()).map((request) => request.url),
-    delete: (key) => cache.delete(key),
-  };
-}
+const cache = () => caches.open(ANSWERS_CACHE);
+const answersStore: AnswerStore = {
+  match: async (key) => (await cache()).match(key),
+  put: async (key, response) => (await cache()).put(key, response),
+  keys: async () => (await (await cache()).keys()).map((request) => request.url),
+  delete: async (key) => (await cache()).delete(key),
+};
+const check = new AnswerCheck(apiBase.href, new ResponseCipher(config.aesKey, config.aesIv));
+const answers = new ApiAnswers(answersStore, { isGood: (url, body, type) => check.isGood(url, body, type) });
 
 registerRoute(
   ({ url, request }) => request.method === 'POST' && url.href.startsWith(apiBase.href),
-  async ({ request, event }) =>
-    answerWithLastGood(request, await answersStore(), (work) => (event as ExtendableEvent).waitUntil(work)),
+  async ({ request, event }) => answers.answer(request, (work) => (event as ExtendableEvent).waitUntil(work)),
   'POST',
 );
+
+// The answers a page received before this worker controlled it (its first visit).
+self.addEventListener('message', (event) => {
+  const message: unknown = event.data;
+  if (typeof message !== 'object' || message === null) return;
+  const { type, answers: given } = message as Partial<GivenAnswersMessage>;
+  if (type === GIVEN_ANSWERS_MESSAGE) event.waitUntil(answers.keepGiven(given));
+});

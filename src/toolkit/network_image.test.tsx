@@ -155,9 +155,9 @@ describe('NetworkImage', () => {
     await waitFor(() => expect(shownSrc()).toBe('http://h/a.png'));
   });
 
-  it('falls back to the plain address when the cache cannot read the picture', async () => {
-    render(<NetworkImage url="http://h/cors-refused.png" loader={cache} />);
-    await waitFor(() => expect(shownSrc()).toBe('http://h/cors-refused.png'));
+  it('shows the given fallback, never the plain address, when the loader cannot give the picture', async () => {
+    render(<NetworkImage url="http://h/cors-refused.png" fallback="x.png" loader={cache} />);
+    await waitFor(() => expect(shownSrc()).toBe('x.png'));
   });
 
   it('shows the given fallback when the picture fails to draw', async () => {

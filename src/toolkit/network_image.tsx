@@ -6,7 +6,8 @@ import './toolkit.css';
 /** Where network pictures are shown from: the app's picture cache, injected. */
 export interface PictureLoader {
   /**
-   * An object URL of the picture at `url`; rejects when the picture cannot be had that way.
+   * The address to show the picture at `url` by (an object URL of a cached copy, say), loaded
+   * within the loader's bounds; rejects when it cannot be had, and the box shows its fallback.
    * 'unseen' asks for a picture of a page not in view, which may wait for those that are;
    * `inView` says, while it waits, whether its box is in the viewport now (the same).
    */
@@ -45,7 +46,7 @@ export interface NetworkImageProps {
   alt?: string;
 }
 
-/** What the box shows: nothing yet, the cached picture, the plain address, or the fallback. */
+/** What the box shows: nothing yet, the loader's picture, the plain address (no loader), or the fallback. */
 type Shown = { kind: 'loading' } | { kind: 'cached' | 'plain'; src: string } | { kind: 'fallback' };
 
 // One object per state without a picture, so setting it again is no change (and no redraw).
@@ -85,10 +86,10 @@ function firstShown(url: string | undefined, pictures: PictureLoader | undefined
 
 /**
  * A network picture through the picture loader, filling its box (cover fit, centred). It is empty
- * while loading; a picture shown before is there in its first drawing. Where the loader cannot
- * read the picture (a host that refuses cross-origin reads, for one), or there is no loader, a
- * plain image with the browser's own cache takes its place; a picture that cannot be shown at all
- * gives way to the fallback.
+ * while loading; a picture shown before is there in its first drawing. A picture the loader
+ * cannot give, or that fails to draw, gives way to the fallback: the box never loads the address
+ * itself, outside the loader's bounds. Only without any loader does a plain image of the address
+ * take its place.
  */
 export function NetworkImage({
   url,
@@ -122,10 +123,10 @@ export function NetworkImage({
       const viewport = box === null ? undefined : watchViewport(box);
       givenUp.addEventListener('abort', () => viewport?.stop());
       // The answer is what the box shows next: the picture (the same state when it shows that
-      // one already), or the plain address where the loader cannot have the picture.
+      // one already), or the fallback where the loader cannot have the picture.
       return pictures
         .getObjectUrl(url, { priority: unseen ? 'unseen' : 'seen', inView: viewport?.inView })
-        .then(shownAlready, (): Shown => ({ kind: 'plain', src: url }))
+        .then(shownAlready, () => FALLBACK)
         .finally(() => viewport?.stop());
     },
     setShown,

@@ -9,8 +9,8 @@ import {
   type ImageCacheOptions,
   UNAVAILABLE_PICTURE,
 } from './custom_cachemanager';
-import { answering, FakeHost, StallingHost, settle, textOf } from './fake_picture_hosts';
-import { DOWNLOAD_TIMEOUT_MS } from './picture_fetch';
+import { answering, FakeHost, PlainImages, StallingHost, settle, textOf } from './fake_picture_hosts';
+import { DOWNLOAD_TIMEOUT_MS, PictureNotReadableError } from './picture_fetch';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -192,7 +192,26 @@ describe('pictures not delivered', () => {
     expect(await objectUrl).toBe(UNAVAILABLE_PICTURE);
   });
 
-  it('reject where the browser itself may still show the picture (a refused cross-origin read)', async () => {
+  it('yield their own address where the browser has loaded them but the cache cannot read them (a refused cross-origin read), at hand from then on', async () => {
+    const pictures = cache({ fetcher: stalling.fetcher, plainLoader: new PlainImages().loader });
+    expect(pictures.peekObjectUrl('http://h/refused.png')).toBeUndefined();
+    expect(await pictures.getObjectUrl('http://h/refused.png')).toBe('http://h/refused.png');
+    expect(pictures.peekObjectUrl('http://h/refused.png')).toBe('http://h/refused.png');
+    await expect(pictures.getFile('http://h/refused.png')).rejects.toThrow(PictureNotReadableError);
+  });
+
+  it.each([
+    ['does not load', 'http://h/refused-stalled.png'],
+    ['fails to load', 'http://h/refused-broken.png'],
+  ])('yield the unavailable address where the plain image %s either', async (_case, url) => {
+    const pictures = cache({ fetcher: stalling.fetcher, plainLoader: new PlainImages().loader });
+    const objectUrl = pictures.getObjectUrl(url);
+    await settle();
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS);
+    expect(await objectUrl).toBe(UNAVAILABLE_PICTURE);
+  });
+
+  it('reject where the picture can be had in no way at hand (no plain images here)', async () => {
     const pictures = cache({ fetcher: stalling.fetcher });
     await expect(pictures.getObjectUrl('http://h/refused.png')).rejects.toThrow(TypeError);
   });

@@ -1,7 +1,12 @@
 import { abortable } from './abortable';
 import { AskTurns, type DownloadPriority, type QueuePlace } from './download_queue';
 import { networkActivity } from './network_activity';
-import { PictureDownloader, type PictureDownloadOptions, PictureUnavailableError } from './picture_fetch';
+import {
+  PictureDownloader,
+  type PictureDownloadOptions,
+  PictureNotReadableError,
+  PictureUnavailableError,
+} from './picture_fetch';
 import { type CachedPicture, PictureStore, type PictureStoreOptions } from './picture_store';
 import { TaskPacer } from './task_pacer';
 
@@ -71,8 +76,9 @@ export class ImageCacheManager {
 
   /**
    * The picture at `url`, from the cache when fresh, else downloaded and stored. Rejects when it
-   * cannot be had (`PictureUnavailableError` for a bad status or the bound passed), and with the
-   * signal's reason when `signal` aborts first.
+   * cannot be had (`PictureUnavailableError` for a bad status or the bound passed,
+   * `PictureNotReadableError` for one the browser can show but not read), and with the signal's
+   * reason when `signal` aborts first.
    */
   getFile(url: string, signal?: AbortSignal): Promise<CachedPicture> {
     return this.ask(url, { signal }, true);
@@ -124,11 +130,13 @@ export class ImageCacheManager {
   }
 
   /**
-   * An object URL of the picture at `url`, or `UNAVAILABLE_PICTURE` when its host did not deliver
-   * it (bad status, or not within the bound): one per cached picture, shared by all its askers
-   * while it stays the same, revoked when it is replaced or evicted. Rejects when the cache could
-   * not read it but the browser itself may (a host that refuses cross-origin reads, no
-   * connection), and when `signal` aborts: once every asker has aborted, the download is dropped.
+   * An address to show the picture at `url` by: an object URL of the cached picture (one per
+   * picture, shared by all its askers while it stays the same, revoked when it is replaced or
+   * evicted); `url` itself for a picture the browser has loaded but the cache cannot read (a host
+   * that refuses cross-origin reads), loaded in its download's slot and within its bound; or
+   * `UNAVAILABLE_PICTURE` when it could not be had in either way (bad status, not within the
+   * bound). Rejects when `signal` aborts (once every asker has aborted, the download is dropped),
+   * and when the picture can be had in no way this environment offers.
    */
   async getObjectUrl(url: string, { signal, priority, inView }: PictureRequest = {}): Promise<string> {
     const known = this.objectUrls.get(url);
@@ -140,13 +148,15 @@ export class ImageCacheManager {
     const wanted = priority ?? 'seen';
     const ended = wanted === 'seen' ? networkActivity.begin() : undefined;
     try {
-      const picture = await this.ask(url, { signal, priority: wanted, inView }, false).catch(
-        (error: unknown) => {
-          if (error instanceof PictureUnavailableError && !signal?.aborted) return undefined;
-          throw error;
-        },
-      );
-      if (picture === undefined) return UNAVAILABLE_PICTURE;
+      let picture: CachedPicture;
+      try {
+        picture = await this.ask(url, { signal, priority: wanted, inView }, false);
+      } catch (error) {
+        if (signal?.aborted) throw error;
+        if (error instanceof PictureNotReadableError) return url;
+        if (error instanceof PictureUnavailableError) return UNAVAILABLE_PICTURE;
+        throw error;
+      }
       await this.pacer.turn(wanted === 'unseen');
       // Askers of the same download resume one after the other: the first one makes the URL.
       const made = this.objectUrls.get(url);
@@ -161,12 +171,14 @@ export class ImageCacheManager {
   }
 
   /**
-   * The object URL already made for `url`, while it is fresh (a picture shown before), so a box
-   * can show it in its first drawing. Only a look: `getObjectUrl` records the use.
+   * The address already at hand for `url` (a picture shown before): its object URL while fresh,
+   * or `url` itself for a picture the browser has loaded to show by its address; so a box can
+   * show it in its first drawing. Only a look: `getObjectUrl` records the use.
    */
   peekObjectUrl(url: string): string | undefined {
     const known = this.objectUrls.get(url);
-    return known === undefined || this.store.isStale(known.fetchedAt) ? undefined : known.objectUrl;
+    if (known !== undefined && !this.store.isStale(known.fetchedAt)) return known.objectUrl;
+    return this.downloader.isShownByAddress(url) ? url : undefined;
   }
 
   private async lookUpOrDownload(url: string, signal: AbortSignal, place: QueuePlace): Promise<Obtained> {

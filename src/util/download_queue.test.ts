@@ -81,6 +81,44 @@ describe('download queue', () => {
     expect(await startOrder(asked)).toEqual(expected);
   });
 
+  it('keeps a slot of each host and of the queue for what is seen', async () => {
+    const queue = new DownloadQueue(4, 2);
+    const started: string[] = [];
+    const held = new Map<string, ReturnType<typeof heldDownload>>();
+    const ask = (name: string, host: string, priority: 'seen' | 'unseen') => {
+      const download = heldDownload(started, name);
+      held.set(name, download);
+      return queue.run(host, download.work, { priority });
+    };
+    const settled = [
+      ask('hidden-1', 'h', 'unseen'),
+      ask('hidden-2', 'h', 'unseen'),
+      ask('other-1', 'k', 'unseen'),
+      ask('other-2', 'k', 'unseen'),
+    ];
+    // One of each host's two slots stays free…
+    expect(started).toEqual(['hidden-1', 'other-1']);
+    settled.push(ask('cover', 'h', 'seen'));
+    // …for the picture in view, which starts at once; with three running, the queue's last
+    // slot is kept too: an unseen download of a third host waits, a seen one does not.
+    settled.push(ask('third-hidden', 'm', 'unseen'), ask('third-seen', 'm', 'seen'));
+    expect(started).toEqual(['hidden-1', 'other-1', 'cover', 'third-seen']);
+    // What is not seen takes the slots that come free, but never a host's last one.
+    held.get('cover')?.finish();
+    held.get('third-seen')?.finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(started.slice(4)).toEqual(['third-hidden']);
+    held.get('hidden-1')?.finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(started.slice(5)).toEqual(['hidden-2']);
+    for (const name of ['other-1', 'other-2', 'hidden-2', 'third-hidden']) {
+      held.get(name)?.finish();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await Promise.all(settled);
+    expect(started).toHaveLength(7);
+  });
+
   it("gives one task's asks the same turn and a later task's a higher one", async () => {
     const turns = new AskTurns();
     const [first, second] = [turns.current(), turns.current()];

@@ -22,6 +22,10 @@ function priorityNow({ place: { priority, inView } }: Waiting): DownloadPriority
   return priority === 'seen' && inView?.() !== false ? 'seen' : 'unseen';
 }
 
+/** The slots of `bound` an unseen download leaves free for what is seen: one, where there are more. */
+const keptForSeen = (priority: DownloadPriority, bound: number) =>
+  priority === 'unseen' && bound > 1 ? 1 : 0;
+
 /**
  * Numbers the tasks in which downloads are asked for: the asks of one task (a screen drawn at
  * once) share a number, and a later task's number is higher.
@@ -46,10 +50,12 @@ export class AskTurns {
 /**
  * Runs downloads with at most `maxConcurrent` at once and at most `maxPerHost` per host; the
  * rest wait. What is seen starts before what is not (a page not in view, or a picture outside
- * the viewport while it waits). Within each, a later turn (see `AskTurns`) starts first, because
- * the pictures asked last are the ones on the screen now (a page opened over a list whose
- * pictures are still queued, a list scrolled on); one turn's start in the order asked, which is
- * a screen's from top to bottom.
+ * the viewport while it waits), and what is not seen never takes the last free slot of the queue
+ * or of its host: one is kept for what is seen, so a picture in view never waits behind hidden
+ * ones that hold every slot (a queue or a host of one slot keeps none). Within each, a later
+ * turn (see `AskTurns`) starts first, because the pictures asked last are the ones on the screen
+ * now (a page opened over a list whose pictures are still queued, a list scrolled on); one
+ * turn's start in the order asked, which is a screen's from top to bottom.
  */
 export class DownloadQueue {
   private readonly waiting: Waiting[] = [];
@@ -96,11 +102,12 @@ export class DownloadQueue {
 
   /** The waiting download of `priority` to start now, if a slot is free for one. */
   private next(priority: DownloadPriority): Waiting | undefined {
-    if (this.active >= this.maxConcurrent) return undefined;
+    if (this.active >= this.maxConcurrent - keptForSeen(priority, this.maxConcurrent)) return undefined;
+    const perHost = this.maxPerHost - keptForSeen(priority, this.maxPerHost);
     let best: Waiting | undefined;
     for (const waiting of this.waiting) {
       if (priorityNow(waiting) !== priority) continue;
-      if ((this.activePerHost.get(waiting.host) ?? 0) >= this.maxPerHost) continue;
+      if ((this.activePerHost.get(waiting.host) ?? 0) >= perHost) continue;
       if (
         best === undefined ||
         waiting.turn > best.turn ||

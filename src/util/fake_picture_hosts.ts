@@ -1,5 +1,5 @@
 // Picture hosts for the picture cache's tests: fetchers that count, hold or stall downloads.
-import { type PictureFetcher, PictureUnavailableError } from './picture_fetch';
+import { type PictureFetcher, PictureUnavailableError, type PlainPictureLoader } from './picture_fetch';
 import type { CachedPicture } from './picture_store';
 
 /** The bytes a fake host delivers for `url`: its text. */
@@ -52,6 +52,21 @@ export class StallingHost {
     if (url.includes('missing')) return Promise.reject(new PictureUnavailableError('status 404', 404));
     if (url.includes('refused')) return Promise.reject(new TypeError('Failed to fetch'));
     return Promise.resolve({ bytes: bytesOf(url), type: 'image/png' });
+  };
+}
+
+/**
+ * The browser's plain images, for pictures a fetch could not read: "stalled" ones never load
+ * (whatever their signal says), "broken" ones fail, the rest load at once. It keeps the signal
+ * each load was given, in the order asked.
+ */
+export class PlainImages {
+  readonly signals = new Map<string, AbortSignal>();
+  readonly loader: PlainPictureLoader = (url, signal) => {
+    this.signals.set(url, signal);
+    if (url.includes('stalled')) return new Promise(() => {});
+    if (url.includes('broken')) return Promise.reject(new PictureUnavailableError('not shown'));
+    return Promise.resolve({ image: url });
   };
 }
 

@@ -1,12 +1,22 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answering, FakeHost, StallingHost, settle, textOf } from './fake_picture_hosts';
+import {
+  answering,
+  bytesOf,
+  FakeHost,
+  PlainImages,
+  StallingHost,
+  settle,
+  textOf,
+} from './fake_picture_hosts';
 import {
   DOWNLOAD_TIMEOUT_MS,
   MISSING_REMEMBERED_MS,
   PictureDownloader,
   type PictureDownloadOptions,
+  type PictureFetcher,
+  PictureNotReadableError,
   PictureUnavailableError,
 } from './picture_fetch';
 
@@ -119,6 +129,72 @@ describe('the bound on a download', () => {
     expect(await Promise.all(asks)).toEqual([new Error('first left'), new Error('second left')]);
     expect(stalling.signals.get('http://h/stalled.png')?.aborted).toBe(true);
     expect(stalling.signals.has('http://h/queued.png')).toBe(false);
+  });
+});
+
+describe('a picture whose fetch fails (a host that refuses cross-origin reads)', () => {
+  let fetched: string[];
+  let plain: PlainImages;
+  // Refuses the reads of "refused" pictures, as the browser does for a host without CORS.
+  const refusing: PictureFetcher = async (url) => {
+    fetched.push(url);
+    if (url.includes('refused')) throw new TypeError('Failed to fetch');
+    return { bytes: bytesOf(url), type: 'image/png' };
+  };
+  beforeEach(() => {
+    fetched = [];
+    plain = new PlainImages();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('is loaded as a plain image in its slot, then shown by its address without asking again', async () => {
+    const pictures = downloader({ fetcher: refusing, plainLoader: plain.loader });
+    for (const _ of [1, 2])
+      expect(await outcome(pictures, 'http://h/refused.png')).toBeInstanceOf(PictureNotReadableError);
+    expect([fetched, [...plain.signals.keys()]]).toEqual([
+      ['http://h/refused.png'],
+      ['http://h/refused.png'],
+    ]);
+    expect(pictures.isShownByAddress('http://h/refused.png')).toBe(true);
+  });
+
+  it('is not shown when the plain image fails too', async () => {
+    const pictures = downloader({ fetcher: refusing, plainLoader: plain.loader });
+    expect(await outcome(pictures, 'http://h/refused-broken.png')).toBeInstanceOf(PictureUnavailableError);
+    expect(pictures.isShownByAddress('http://h/refused-broken.png')).toBe(false);
+  });
+
+  it('rejects as the fetch did where there are no plain images', async () => {
+    const error = await outcome(downloader({ fetcher: refusing }), 'http://h/refused.png');
+    expect(error).toEqual(new TypeError('Failed to fetch'));
+  });
+
+  it('holds its slot while the plain image loads, and gives it up at the bound, stopping the load', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const pictures = downloader({ fetcher: refusing, plainLoader: plain.loader, maxConcurrentDownloads: 1 });
+    const stalled = outcome(pictures, 'http://h/refused-stalled.png');
+    const queued = download(pictures, 'http://h/good.png');
+    await settle();
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS - 1);
+    expect(fetched).toEqual(['http://h/refused-stalled.png']);
+    const load = plain.signals.get('http://h/refused-stalled.png');
+    expect(load?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await stalled).toBeInstanceOf(PictureUnavailableError);
+    expect(load?.aborted).toBe(true);
+    expect(textOf(await queued)).toBe('bytes of http://h/good.png');
+  });
+
+  it('is kept loaded among the latest 100 only, the earliest loaded again when asked', async () => {
+    const pictures = downloader({ fetcher: refusing, plainLoader: plain.loader });
+    for (let i = 0; i <= 100; i++) await outcome(pictures, `http://h/refused-${i}.png`);
+    expect([0, 1, 100].map((i) => pictures.isShownByAddress(`http://h/refused-${i}.png`))).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    await outcome(pictures, 'http://h/refused-0.png');
+    expect(fetched.filter((url) => url === 'http://h/refused-0.png')).toHaveLength(2);
   });
 });
 
