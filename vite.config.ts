@@ -34,9 +34,15 @@ const webApp = VitePWA({
     ],
   },
   injectManifest: {
-    // The app shell, SQLite's wasm and the picture assets; not the browser tests' own pages.
+    // The app shell, SQLite's wasm and the picture assets; not the browser tests' own pages, nor
+    // the two SQLite files the app never loads (sqlite-wasm's own worker API, and the proxy of
+    // its "opfs" VFS, which needs a cross-origin isolated page; the app's files use "opfs-sahpool").
     globPatterns: ['**/*.{js,css,html,wasm,png,webp,svg}'],
-    globIgnores: ['e2e/**'],
+    globIgnores: [
+      'e2e/**',
+      'assets/sqlite3-worker1-bundler-friendly-*.js',
+      'assets/sqlite3-opfs-async-proxy-*.js',
+    ],
     rollupFormat: 'iife',
   },
 });

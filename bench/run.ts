@@ -1,7 +1,8 @@
 // Runs every bench/*.bench.ts (or those whose names contain an argument) and prints each figure
-// beside its budget, and beside the minimal reference page's figure where one fits.
+// beside its budget, and beside the minimal reference page's figure where one fits, with the
+// machine's load before and after it: a figure measured on a loaded machine says "noisy".
 import { readdirSync } from 'node:fs';
-import { loadavg } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildAppForTests } from '../e2e/build_app';
@@ -21,12 +22,16 @@ await buildAppForTests(shippedDir, { testPages: false });
 await buildBenchPages(shippedDir);
 
 const format = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(Math.abs(n) < 0.1 ? 4 : 2));
-const load = () => loadavg()[0].toFixed(1);
-console.log(`machine load (1 min average) at start: ${load()}`);
+/** The 1-minute load average above which a figure is too noisy to be ok or over. */
+const NOISY_LOAD = availableParallelism() / 2;
+const load = () => loadavg()[0];
+console.log(`machine load (1 min average) at start: ${load().toFixed(1)} (noisy above ${NOISY_LOAD})`);
 const started = performance.now();
 let over = 0;
+let noisy = 0;
 for (const file of files) {
   const bench = (await import(pathToFileURL(resolve('bench', file)).href)).default as Bench;
+  const loadBefore = load();
   let figures: Figure[];
   try {
     figures = await bench({ buildDir, shippedDir });
@@ -35,15 +40,21 @@ for (const file of files) {
     over++;
     continue;
   }
+  const loadAfter = load();
+  const loaded = Math.max(loadBefore, loadAfter) > NOISY_LOAD;
+  console.log(`${file}: machine load ${loadBefore.toFixed(1)} before, ${loadAfter.toFixed(1)} after`);
   for (const f of figures) {
-    if (isOver(f)) over++;
+    const verdict = loaded ? 'noisy' : isOver(f) ? 'OVER' : 'ok';
+    if (verdict === 'OVER') over++;
+    if (verdict === 'noisy') noisy++;
     const bound = `${f.atLeast ? 'budget ≥' : 'budget ≤'} ${format(f.budget)} ${f.unit}`;
     const minimal = f.minimal === undefined ? '' : `, minimal page ${format(f.minimal)} ${f.unit}`;
-    console.log(`${f.name}: ${format(f.value)} ${f.unit} (${bound}${minimal}) ${isOver(f) ? 'OVER' : 'ok'}`);
+    console.log(`${f.name}: ${format(f.value)} ${f.unit} (${bound}${minimal}) ${verdict}`);
     if (f.note) console.log(`  ${f.note}`);
   }
 }
 console.log(
-  `machine load (1 min average) at end: ${load()}; ${((performance.now() - started) / 1000).toFixed(0)} s`,
+  `machine load (1 min average) at end: ${load().toFixed(1)}; ${((performance.now() - started) / 1000).toFixed(0)} s`,
 );
-console.log(over === 0 ? 'all figures within budget' : `${over} figure(s) over budget or failed`);
+if (noisy > 0) console.log(`${noisy} figure(s) measured on a loaded machine: noisy, neither ok nor over`);
+console.log(over === 0 ? 'no figure over budget or failed' : `${over} figure(s) over budget or failed`);

@@ -3,6 +3,9 @@
 // Left to automatic splitting it came as some twenty small files (each set of modules shared with
 // a different pushed page apart). A browser holds six connections to a host, so on a slow
 // network every further six cost a round trip before the home page could ask for its content.
+// The page names the file in a <meta name="start-file">, which the launch bundle preloads as
+// soon as it runs: a <link rel="modulepreload"> in the page itself would share the network with
+// the launch bundle (even at low priority, over HTTP/1.1) and delay the launch screen.
 
 /** The modules that `from` reaches through static imports, `from` included. */
 function staticallyReached(context, from) {
@@ -29,9 +32,13 @@ export function startChunk({ entry, roots, appSource }) {
   const inStart = new Set();
   /** The app's page and the libraries of its bundle. */
   const inEntry = new Set();
+  let base = '/';
   const plugin = {
     name: 'start-chunk',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     buildEnd() {
       inEntry.clear();
       inStart.clear();
@@ -42,6 +49,16 @@ export function startChunk({ entry, roots, appSource }) {
       const launch = staticallyReached(this, [entry]);
       for (const id of launch) if (!id.startsWith(appSource)) inEntry.add(id);
       for (const id of staticallyReached(this, roots)) if (!launch.has(id)) inStart.add(id);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const file = Object.values(bundle ?? {}).find((out) => out.type === 'chunk' && out.name === 'start');
+        if (!file) return [];
+        return [
+          { tag: 'meta', attrs: { name: 'start-file', content: base + file.fileName }, injectTo: 'head' },
+        ];
+      },
     },
   };
   const groups = [

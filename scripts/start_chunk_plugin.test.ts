@@ -26,7 +26,7 @@ const FILES: Record<string, string> = {
 const root = mkdtempSync(join(tmpdir(), 'start-chunk-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-async function chunks(): Promise<Rolldown.OutputChunk[]> {
+async function built(): Promise<{ chunks: Rolldown.OutputChunk[]; page: string }> {
   for (const [path, text] of Object.entries(FILES)) {
     mkdirSync(join(root, path, '..'), { recursive: true });
     writeFileSync(join(root, path), text);
@@ -49,12 +49,17 @@ async function chunks(): Promise<Rolldown.OutputChunk[]> {
     },
   });
   const [result] = Array.isArray(output) ? output : [output];
-  return (result as Rolldown.RolldownOutput).output.filter((file) => file.type === 'chunk');
+  const files = (result as Rolldown.RolldownOutput).output;
+  const page = files.find((file) => file.fileName === 'index.html');
+  return {
+    chunks: files.filter((file) => file.type === 'chunk'),
+    page: page?.type === 'asset' ? String(page.source) : '',
+  };
 }
 
 describe('the start file', () => {
   it('holds what the main frame reaches, leaving the launch bundle whole', async () => {
-    const all = await chunks();
+    const { chunks: all, page } = await built();
     const entry = all.find((chunk) => chunk.isEntry);
     const start = all.find((chunk) => chunk.name === 'start');
     const pushed = all.find((chunk) => chunk.moduleIds.some((id) => id.endsWith('src/pushed.js')));
@@ -68,5 +73,8 @@ describe('the start file', () => {
     // ...which the pushed page imports rather than a copy, and the library stays in the entry.
     expect(pushed?.imports).toContain(start?.fileName);
     expect(startModules.some((id) => id.includes('node_modules'))).toBe(false);
+    // The page names it for the launch bundle to preload, and preloads nothing itself.
+    expect(page).toContain(`<meta name="start-file" content="/${start?.fileName}">`);
+    expect(page).not.toContain('modulepreload');
   });
 });

@@ -4,11 +4,16 @@ import { config } from './config';
 import type { AppDatabase } from './db/database';
 import { openPlatformEngine } from './db/platform_engine';
 import type { SqlEngine } from './db/sql_connection';
+import { preloadStartFile } from './page/launch/preload_start_file';
 import { askRemoteSwitch } from './page/launch/remote_switch';
 import { platform } from './platform';
 import { dataRepository } from './repositories/data_repository';
 import { registerServiceWorker } from './service_worker/register';
 import type { PictureLoader } from './toolkit';
+import { networkActivity } from './util/network_activity';
+
+/** The SQLite engine's files are fetched this long after the launch screen's paint at the latest. */
+const ENGINE_AT_THE_LATEST_MS = 3000;
 
 /** `engine`, started only once `ready` has settled. */
 function engineAfter(ready: Promise<void>, engine: SqlEngine): SqlEngine {
@@ -61,20 +66,24 @@ function picturesAfter(ready: Promise<void>): PictureLoader {
 
 /**
  * The entry point: start-up, then the root object's frame handed to React. The remote switch is
- * asked for first, so its answer is under way while start-up runs and React draws. The database
- * starts opening during start-up, but its code and engine (worker and wasm) load only once the
- * launch screen has been painted, as does the picture cache's code, so the first screen does not
- * wait for their bytes.
+ * asked for first, so its answer is under way while start-up runs and React draws, and the file
+ * of what comes after the launch screen is preloaded. The database starts opening during
+ * start-up, but its code loads only once the launch screen has been painted, as does the
+ * picture cache's code, so the first screen does not wait for their bytes; its engine (worker
+ * and wasm, some 430 kB) loads once the home's first answers and pictures, asked for during
+ * the launch screen, are in: on a slow link it would hold them back.
  */
 export async function main(): Promise<void> {
   const remoteSwitch = askRemoteSwitch(dataRepository, config.remoteSwitchUrl);
+  preloadStartFile(document);
   let painted: () => void = () => undefined;
   const launchPainted = new Promise<void>((resolve) => {
     painted = resolve;
   });
+  const homeFetched = launchPainted.then(() => networkActivity.whenQuiet(ENGINE_AT_THE_LATEST_MS));
   const app = await startApp({
     platform,
-    databaseBuilder: databaseAfter(launchPainted, engineAfter(launchPainted, openPlatformEngine)),
+    databaseBuilder: databaseAfter(launchPainted, engineAfter(homeFetched, openPlatformEngine)),
     repository: dataRepository,
     pictures: picturesAfter(launchPainted),
     launch: { remoteSwitch, onPainted: painted },

@@ -1,7 +1,9 @@
 import type { Recipe } from '../../models/recipe';
 import type { Topic } from '../../models/topic';
+import type { PictureLoader } from '../../toolkit';
+import { asText } from '../shared/route_args';
 import type { ScreenRepository } from '../shared/screen_services';
-import { FIRST_ALBUM_PAGE } from './album_feed';
+import { FIRST_ALBUM_PAGE, visibleAlbums } from './album_feed';
 
 /** The home page's two-topic strip: popular and newest recipes. */
 export const STRIPS = [
@@ -18,16 +20,48 @@ const askedAhead = new WeakMap<ScreenRepository, Map<string, Promise<unknown>>>(
 const stripKey = (topicId: number) => `strip ${topicId}`;
 const ALBUMS_KEY = 'albums';
 
+/** How many albums the first screen shows, at most (the first is under the strips). */
+const FIRST_SCREEN_ALBUMS = 1;
+
+/** The covers of a strip's grid. */
+const stripCovers = (answer: Recipe | undefined) =>
+  (answer?.rows ?? []).slice(0, STRIP_SIZE).map((row) => asText(row.cover));
+
+/** The covers of the albums of a page that the first screen shows. */
+const albumCovers = (answer: Topic | undefined) =>
+  visibleAlbums(answer?.rows ?? [])
+    .slice(0, FIRST_SCREEN_ALBUMS)
+    .map((row) => asText(row.cover));
+
+/**
+ * Fetches the pictures at `urls` into `pictures`, but not the texts for which a `NetworkImage`
+ * shows its fallback; a failure is the home's to show. Asked as unseen: nothing shows them yet,
+ * and a start on a linked screen (a recipe's detail) must draw that screen's pictures first.
+ */
+function fetchCovers(pictures: PictureLoader, urls: readonly string[]): void {
+  for (const url of urls)
+    if (url !== '' && url !== 'null')
+      pictures.getObjectUrl(url, { priority: 'unseen' }).catch(() => undefined);
+}
+
 /**
  * Asks for the home page's first answers (the strips and the first album page) while the
  * launch screen waits, so that the home has them as soon as it is drawn instead of a round
- * trip later. Asking again replaces what was asked before and not taken yet.
+ * trip later; as each arrives, the covers it gives the first screen are fetched into
+ * `pictures`, so the home shows them in its first drawing. Asking again replaces what was
+ * asked before and not taken yet.
  */
-export function askHomeAhead(repository: ScreenRepository): void {
+export function askHomeAhead(repository: ScreenRepository, pictures: PictureLoader): void {
   const answers = new Map<string, Promise<unknown>>();
-  for (const { topicId } of STRIPS)
-    answers.set(stripKey(topicId), repository.recipeByTopic(topicId, 1, STRIP_SIZE));
-  answers.set(ALBUMS_KEY, repository.topic(FIRST_ALBUM_PAGE));
+  const ignore = () => undefined;
+  for (const { topicId } of STRIPS) {
+    const strip = repository.recipeByTopic(topicId, 1, STRIP_SIZE);
+    answers.set(stripKey(topicId), strip);
+    strip.then((answer) => fetchCovers(pictures, stripCovers(answer)), ignore);
+  }
+  const albums = repository.topic(FIRST_ALBUM_PAGE);
+  answers.set(ALBUMS_KEY, albums);
+  albums.then((answer) => fetchCovers(pictures, albumCovers(answer)), ignore);
   askedAhead.set(repository, answers);
 }
 

@@ -35,7 +35,7 @@ const list = () => document.querySelector('[data-refreshable-list]') as Element;
 
 function open(answers: Partial<ScreenRepository>, { askedAhead = false } = {}) {
   const services = createFakeScreenServices({ answers });
-  if (askedAhead) askHomeAhead(services.repository);
+  if (askedAhead) askHomeAhead(services.repository, services.pictures);
   const view = render(screenTree({ page: HomePage }, services));
   const asked = (name: keyof ScreenRepository) =>
     services.repository.calls.filter((call) => call.name === name).map((call) => call.args);
