@@ -9,6 +9,7 @@ import { px, ScreenAdapt } from '../../util/screen_dapt';
 import { assetImage } from '../../widgets/asset_image';
 import { RDottedLineBorder } from '../../widgets/r_dotted_line_border';
 import { ButtonWidget } from './detail_button_widget';
+import '../shared/plain.css';
 import './detail_page.css';
 import '../../widgets/line_clamp.css';
 import { cookingRoute } from '../cooking/cooking_route';
@@ -104,9 +105,9 @@ const DetailContent = memo(function DetailContent({
           <NetworkImage url={data.cover} width={S} height={coverHeight} />
         )}
       </div>
-      <div className="detail-name line-clamp">{name}</div>
+      <h1 className="plain-heading detail-name line-clamp">{name}</h1>
       <div className="detail-ingredients-heading">
-        <div className="detail-heading">准备食材</div>
+        <h2 className="plain-heading detail-heading">准备食材</h2>
         {listedId !== undefined && (
           <AddToShoppingList
             recipe={{ dataId: listedId, name, link }}
@@ -118,27 +119,31 @@ const DetailContent = memo(function DetailContent({
       {groups.map((group, g) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: groups have no identity of their own and never reorder
         <div key={g} className="detail-group">
-          <div className="detail-group-name">{asText(group.category)}</div>
-          {(group.particulars ?? []).map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: as above
-            <RDottedLineBorder.Box key={i} border={dottedBottom} className="detail-row">
-              <span data-ingredient className="detail-item-name">
-                {' '}
-                {asText(item.name)}
-              </span>
-              <span className="detail-item-num">{asText(item.num)}</span>
-            </RDottedLineBorder.Box>
-          ))}
+          <h3 className="plain-heading detail-group-name">{asText(group.category)}</h3>
+          <ul className="plain-list">
+            {(group.particulars ?? []).map((item, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: as above
+              <li key={i}>
+                <RDottedLineBorder.Box border={dottedBottom} className="detail-row">
+                  <span data-ingredient className="detail-item-name">
+                    {' '}
+                    {asText(item.name)}
+                  </span>
+                  <span className="detail-item-num">{asText(item.num)}</span>
+                </RDottedLineBorder.Box>
+              </li>
+            ))}
+          </ul>
         </div>
       ))}
       <div className="detail-steps-heading">
-        <div className="detail-heading">做法步骤</div>
+        <h2 className="plain-heading detail-heading">做法步骤</h2>
         {dataId !== undefined && <CookEntry dataId={dataId} name={name} />}
       </div>
-      <div className="detail-steps">
+      <ol className="plain-list detail-steps">
         {steps.map((step, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: steps are positions; the label counts them
-          <div key={i} className="detail-step">
+          <li key={i} className="detail-step">
             <div className="detail-step-label">{stepLabel(i, steps.length)}</div>
             <div className="detail-step-gap" />
             {step.cover !== undefined && (
@@ -152,9 +157,9 @@ const DetailContent = memo(function DetailContent({
               </div>
             )}
             <div className="detail-step-text line-clamp">{asText(step.title)}</div>
-          </div>
+          </li>
         ))}
-      </div>
+      </ol>
     </>
   );
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RecipeDetail } from '../../models/recipe_detail';
 import { cannedRepository } from '../shared/fake_screen_services';
-import { linkedRoutes } from './deep_link';
+import { linkedRoutes, RECIPE_NOT_FOUND } from './deep_link';
 
 const DETAIL: RecipeDetail = {
   data: { dataId: 10001, name: '红烧排骨', link: 'https://r.example/10001', cover: 'http://h/c.png' },
@@ -30,7 +30,6 @@ describe('addresses that open a screen', () => {
       '/recipe/10001/cook/',
       [DETAIL_ROUTE, { args: { dataId: 10001, name: '红烧排骨' }, path: '/recipe/10001/cook' }],
     ],
-    ['/recipe/10002/cook', []],
     ['/recipe/10001/cooking', []],
     [
       '/topic/0/3?name=%E6%99%9A%E9%A4%90',
@@ -41,7 +40,6 @@ describe('addresses that open a screen', () => {
     ['/favourites', [{ path: '/favourites', transition: 'none' }]],
     ['/settings/', [{ path: '/settings', transition: 'none' }]],
     ['/shopping-list', [{ path: '/shopping-list', transition: 'none' }]],
-    ['/recipe/12abc', []],
     ['/topic/x/3', []],
     ['/recipes', []],
     ['/favicon.ico', []],
@@ -49,15 +47,26 @@ describe('addresses that open a screen', () => {
     const repository = cannedRepository({
       recipeDetail: async (dataId) => (dataId === 10001 ? DETAIL : undefined),
     });
-    expect(await linkedRoutes(at(address), repository)).toMatchObject(expected);
+    const linked = await linkedRoutes(at(address), repository);
+    expect(linked.routes).toMatchObject(expected);
+    expect(linked.notice).toBeUndefined();
   });
 
-  it('starts normally when the recipe cannot be had or has no record', async () => {
+  // A recipe's address whose id is no number, or which the service answers has no record.
+  it.each([['/recipe/10002'], ['/recipe/10002/cook'], ['/recipe/12abc'], ['/recipe/abc/cook']])(
+    '%s opens nothing and says the recipe was not found',
+    async (address) => {
+      const repository = cannedRepository({
+        recipeDetail: async (dataId) => (dataId === 10001 ? DETAIL : { data: undefined }),
+      });
+      expect(await linkedRoutes(at(address), repository)).toEqual({ routes: [], notice: RECIPE_NOT_FOUND });
+    },
+  );
+
+  it('starts normally without a word when the recipe cannot be had', async () => {
     const none = cannedRepository({});
-    expect(await linkedRoutes(at('/recipe/10001'), none)).toEqual([]);
-    const empty = cannedRepository({ recipeDetail: async () => ({ data: undefined }) });
-    expect(await linkedRoutes(at('/recipe/10001'), empty)).toEqual([]);
+    expect(await linkedRoutes(at('/recipe/10001'), none)).toEqual({ routes: [] });
     const failing = cannedRepository({ recipeDetail: () => Promise.reject(new Error('boom')) });
-    expect(await linkedRoutes(at('/recipe/10001'), failing)).toEqual([]);
+    expect(await linkedRoutes(at('/recipe/10001'), failing)).toEqual({ routes: [] });
   });
 });

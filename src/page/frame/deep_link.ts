@@ -1,6 +1,7 @@
 import type { RecipeDetailData } from '../../models/recipe_detail';
 import type { Route } from '../../toolkit';
 import { LogUtil } from '../../util/log_util';
+import { showToast } from '../../widgets/widgets';
 import { cookingRoute } from '../cooking/cooking_route';
 import { detailRoute } from '../detail/detail_route';
 import { recipeLikeRoute } from '../mine/recipe_like_route';
@@ -19,13 +20,31 @@ export interface LinkContext {
   query: URLSearchParams;
 }
 
-/** What an address opens: one route, or several pushed in order (the lowest first). */
-type Opened = Route | readonly Route[] | undefined;
+/** What the toast says when an address names a recipe there is none of. */
+export const RECIPE_NOT_FOUND = '没有找到这道菜谱';
+
+/** What an address opens: one route, or several pushed in order (the lowest first), or a notice. */
+type Opened = Route | readonly Route[] | LinkNotice | undefined;
+
+/** An address of a screen's kind that names nothing there is: the main frame says `text`. */
+interface LinkNotice {
+  notice: string;
+}
+
+/** What an address at start leads to: the routes to push in order, and what to tell the user. */
+export interface LinkedStart {
+  routes: readonly Route[];
+  /** Told once the main frame shows, when the address names something there is none of. */
+  notice?: string;
+}
 
 /** One kind of address: its path pattern (below the app's root) and how its route is built. */
 interface LinkedScreen {
   pattern: RegExp;
-  /** The routes for the pattern's captures; undefined when the address names nothing that exists. */
+  /**
+   * The routes for the pattern's captures; a notice when the address names something there is
+   * none of; undefined when it names nothing (or what it names cannot be had now).
+   */
   open(captures: string[], context: LinkContext): Promise<Opened> | Opened;
 }
 
@@ -36,16 +55,24 @@ const detailOf = ({ dataId, data }: { dataId: number; data: RecipeDetailData }) 
 const integer = (text: string | undefined) =>
   text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
 
-/** The recipe an address's id names, when the repository has it (with its record). */
+const NOT_FOUND: LinkNotice = { notice: RECIPE_NOT_FOUND };
+
+/**
+ * The recipe an address's id names (with its record); the not-found notice when the id is no
+ * number or the service answers that it has no such recipe; undefined when no answer came.
+ */
 async function linkedRecipe(
   id: string | undefined,
   repository: ScreenRepository,
-): Promise<{ dataId: number; data: RecipeDetailData } | undefined> {
+): Promise<{ dataId: number; data: RecipeDetailData } | LinkNotice | undefined> {
   const dataId = integer(id);
-  if (dataId === undefined) return undefined;
-  const data = (await repository.recipeDetail(dataId))?.data;
-  return data && { dataId, data };
+  if (dataId === undefined) return NOT_FOUND;
+  const answer = await repository.recipeDetail(dataId);
+  if (!answer) return undefined;
+  return answer.data ? { dataId, data: answer.data } : NOT_FOUND;
 }
+
+const isNotice = (value: object): value is LinkNotice => 'notice' in value;
 
 /**
  * The addresses that open a screen, each a row: a screen added later slots in with its own.
@@ -53,21 +80,20 @@ async function linkedRecipe(
  */
 const LINKED_SCREENS: readonly LinkedScreen[] = [
   {
-    pattern: /^recipe\/(\d+)$/,
+    pattern: /^recipe\/([^/]+)$/,
     async open([id], { repository }) {
       const recipe = await linkedRecipe(id, repository);
-      return recipe && detailOf(recipe);
+      return recipe && (isNotice(recipe) ? recipe : detailOf(recipe));
     },
   },
   {
     // At step 1 (where the cook was is not kept), above the recipe's detail, which back and
     // "完成" lead to as after a tap on "开始烹饪".
-    pattern: /^recipe\/(\d+)\/cook$/,
+    pattern: /^recipe\/([^/]+)\/cook$/,
     async open([id], { repository }) {
       const recipe = await linkedRecipe(id, repository);
-      return (
-        recipe && [detailOf(recipe), cookingRoute({ dataId: recipe.dataId, name: asText(recipe.data.name) })]
-      );
+      if (!recipe || isNotice(recipe)) return recipe;
+      return [detailOf(recipe), cookingRoute({ dataId: recipe.dataId, name: asText(recipe.data.name) })];
     },
   },
   {
@@ -85,28 +111,38 @@ const LINKED_SCREENS: readonly LinkedScreen[] = [
   { pattern: /^shopping-list$/, open: () => shoppingRoute() },
 ];
 
+const NOTHING: LinkedStart = { routes: [] };
+
 /**
  * The routes of the screen an address names (the page's address at start: a shared link, a
  * reload), to push in order above the main frame; none for the app's root and any address that
- * names no screen, which start normally. Never rejects.
+ * names no screen, which start normally; none and a notice for an address of a recipe there is
+ * none of ("/recipe/abc", an id the service does not know). Never rejects.
  */
 export async function linkedRoutes(
   location: Pick<Location, 'pathname' | 'search'>,
   repository: ScreenRepository,
-): Promise<readonly Route[]> {
+): Promise<LinkedStart> {
   const path = appPath(location.pathname)?.replace(/\/$/, '');
-  if (!path) return [];
+  if (!path) return NOTHING;
   const context: LinkContext = { repository, query: new URLSearchParams(location.search) };
   for (const screen of LINKED_SCREENS) {
     const match = screen.pattern.exec(path);
     if (!match) continue;
     try {
       const opened = await screen.open(match.slice(1), context);
-      return opened === undefined ? [] : [opened].flat();
+      if (opened === undefined) return NOTHING;
+      if (isNotice(opened)) return { routes: [], notice: opened.notice };
+      return { routes: [opened].flat() };
     } catch (error) {
       LogUtil.d(`address ${location.pathname} not opened: ${String(error)}`);
-      return [];
+      return NOTHING;
     }
   }
-  return [];
+  return NOTHING;
+}
+
+/** Tells the user an address's notice, as the app's toasts do. */
+export function showLinkNotice(text: string): void {
+  showToast(text);
 }

@@ -15,6 +15,7 @@ import { showConsentDialog } from './consent_dialog';
 import { buildConsentText } from './consent_text';
 import './main_page.css';
 import { useNoStorageNotice } from './storage_notice';
+import { forwardWheelBesideColumn } from './wheel_beside_column';
 
 const CONSENT_DELAY_MS = 2000;
 /** The longest that the hidden tabs wait for the shown one's requests. */
@@ -80,6 +81,12 @@ export function MainPage() {
   }, [platform]);
 
   useNoStorageNotice(databaseOpened);
+
+  // The wide window's ground beside the column scrolls the column (it is the page's root frame).
+  useEffect(() => {
+    const column = document.getElementById('root');
+    return column ? forwardWheelBesideColumn(column) : undefined;
+  }, []);
 
   useEffect(() => {
     const timer = setTimeout(() => {

@@ -87,27 +87,25 @@ function TopicStrip({
   const H = COVER_HEIGHT_RATIO * W;
   return (
     <section aria-label={topicName} className="home-strip">
-      <button
-        type="button"
-        onClick={() => void navigator.push(topicRoute({ type: 0, topicId, topicName }))}
-        className="plain-button home-strip-head"
-      >
-        <img src={assetImage('cook_hot_icon.png')} alt="" className="home-strip-icon" />
-        <span className="home-strip-title">{topicName}</span>
-        <img src={assetImage('quorvane_ic_find_more.png')} alt="" className="home-strip-more" />
-      </button>
-      <div className="home-strip-grid">
+      <h2 className="plain-heading">
+        <button
+          type="button"
+          onClick={() => void navigator.push(topicRoute({ type: 0, topicId, topicName }))}
+          className="plain-button home-strip-head"
+        >
+          <img src={assetImage('cook_hot_icon.png')} alt="" className="home-strip-icon" />
+          <span className="home-strip-title">{topicName}</span>
+          <img src={assetImage('quorvane_ic_find_more.png')} alt="" className="home-strip-more" />
+        </button>
+      </h2>
+      <ul className="plain-list home-strip-grid">
         {rows.map((row, index) => (
-          <RecipeWidget
-            // biome-ignore lint/suspicious/noArrayIndexKey: a strip's rows are replaced as a whole
-            key={index}
-            row={row}
-            W={W}
-            H={H}
-            onOpen={() => void navigator.push(detailRoute(row))}
-          />
+          // biome-ignore lint/suspicious/noArrayIndexKey: a strip's rows are replaced as a whole
+          <li key={index} className="plain-item">
+            <RecipeWidget row={row} W={W} H={H} onOpen={() => void navigator.push(detailRoute(row))} />
+          </li>
         ))}
-      </div>
+      </ul>
     </section>
   );
 }
@@ -171,7 +169,7 @@ export const HomePage = memo(function HomePage() {
           repository={repository}
         />
       ))}
-      <div className="home-albums-title">精选专辑</div>
+      <h2 className="plain-heading home-albums-title">精选专辑</h2>
     </div>
   );
 

@@ -6,7 +6,13 @@ import { afterPaint } from '../../toolkit/after_paint';
 import { useOnAnswer } from '../../toolkit/use_answer';
 import { LogUtil } from '../../util/log_util';
 import { ScreenAdapt } from '../../util/screen_dapt';
-import { linkedRoutes as linkedRoutesOf, mainFramePage, warmUpDrawnAhead } from '../frame/frame_route';
+import {
+  type LinkedStart,
+  linkedRoutes as linkedRoutesOf,
+  mainFramePage,
+  showLinkNotice,
+  warmUpDrawnAhead,
+} from '../frame/frame_route';
 import { askHomeAhead } from '../home/first_answers_route';
 import { HOME_ADDRESS } from '../shared/addresses';
 import { useScreenServices } from '../shared/screen_services';
@@ -60,17 +66,17 @@ export interface LoadPageProps {
  * it at once; the home page's first answers are asked for meanwhile.
  */
 export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
-  const { repository, platform, navigator } = useScreenServices();
+  const { repository, platform, navigator, pictures } = useScreenServices();
   const [showAd, setShowAd] = useState(false);
   // An address that names a screen (a shared link, a reload on it) opens that screen above the
   // main frame; its routes are looked up while the launch screen shows, the address as it was at
   // start (the table's code is fetched apart: most starts name no screen).
   const [address] = useState(() => ({ pathname: window.location.pathname, search: window.location.search }));
-  const linked = useRef<Promise<readonly Route[]> | undefined>(undefined);
+  const linked = useRef<Promise<LinkedStart> | undefined>(undefined);
   const linkedRoutes = useCallback(() => {
     linked.current ??= linkedRoutesOf(address, repository).catch((error: unknown) => {
       LogUtil.d(`linked screen not looked up: ${String(error)}`);
-      return [];
+      return { routes: [] };
     });
     return linked.current;
   }, [address, repository]);
@@ -95,8 +101,9 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
       mainFrameRoute().then(
         (route) => {
           void navigator.pushAndRemoveAll(route);
-          void linkedRoutes().then((routes) => {
+          void linkedRoutes().then(({ routes, notice }) => {
             for (const route of routes) void navigator.push(route);
+            if (notice) void showLinkNotice(notice);
           });
         },
         (error: unknown) => {
@@ -135,7 +142,7 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
     [onPainted, mainFrameRoute, navigator, linkedRoutes],
   );
   // Once, whatever else draws this screen again.
-  useEffect(() => afterPaint(() => askHomeAhead(repository)), [repository]);
+  useEffect(() => afterPaint(() => askHomeAhead(repository, pictures)), [repository, pictures]);
 
   const [answer] = useState(() => remoteSwitch ?? askRemoteSwitch(repository, config.remoteSwitchUrl));
   useOnAnswer(

@@ -22,6 +22,7 @@ import { ColourTopBar } from '../shared/colour_top_bar';
 import { type LikeListing, latestLikeListing, readLikeListing, shownLikeTime } from './like_list';
 import './recipe_like_page.css';
 import '../../widgets/line_clamp.css';
+import { RoleList, RoleListItem } from '../shared/list_roles';
 import { useScreenServices } from '../shared/screen_services';
 import { useShownAnew } from '../shared/shown_anew';
 
@@ -206,7 +207,7 @@ export function RecipeLikePage() {
           </button>
         }
       />
-      <div className="rl-list" style={coverSizes()}>
+      <RoleList className="rl-list" style={coverSizes()}>
         {listing.kind === 'rows' && rows.length === 0 && noDataWidget()}
         {rows.length > 0 && (
           <RefreshableList
@@ -226,22 +227,24 @@ export function RecipeLikePage() {
               render: (index) => {
                 const recipe = rows[index];
                 return (
-                  <FavouriteItem
-                    recipe={recipe}
-                    painted={painted}
-                    onOpen={() =>
-                      void navigator.push(
-                        detailRoute({ name: recipe.title, dataId: recipe.dataId, link: recipe.url }),
-                      )
-                    }
-                    onDelete={() => deleteThen((likeDao) => likeDao.deleteByUrl(recipe.url), DELETE_ONE_MS)}
-                  />
+                  <RoleListItem>
+                    <FavouriteItem
+                      recipe={recipe}
+                      painted={painted}
+                      onOpen={() =>
+                        void navigator.push(
+                          detailRoute({ name: recipe.title, dataId: recipe.dataId, link: recipe.url }),
+                        )
+                      }
+                      onDelete={() => deleteThen((likeDao) => likeDao.deleteByUrl(recipe.url), DELETE_ONE_MS)}
+                    />
+                  </RoleListItem>
                 );
               },
             }}
           />
         )}
-      </div>
+      </RoleList>
     </div>
   );
 }

@@ -64,7 +64,7 @@ function HistoryTitle({ onCleared }: { onCleared: () => void }) {
     });
   return (
     <div className="search-history-title">
-      <span className="search-section-title">历史搜索</span>
+      <h2 className="plain-heading search-section-title">历史搜索</h2>
       <button type="button" onClick={askToClear} className="plain-button search-clear">
         <img src={assetImage('clear_icon.png')} alt="" className="search-clear-icon" />
         清空
@@ -150,7 +150,7 @@ export function HistoryWidget({ onSearch }: HistoryWidgetProps) {
     <div data-testid="search-history" className="search-history">
       <HistoryTitle onCleared={() => setReading((n) => n + 1)} />
       <HistoryGrid history={history} onSearch={onSearch} />
-      <div className="search-section-title search-hot-title">热门搜索</div>
+      <h2 className="plain-heading search-section-title search-hot-title">热门搜索</h2>
       <HotWordList hotWords={hotWords} onSearch={onSearch} />
     </div>
   );

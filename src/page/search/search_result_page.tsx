@@ -3,6 +3,7 @@ import { colourVar } from '../../style/tokens';
 import { RefreshableList, useNavigator } from '../../toolkit';
 import { TextHighlight } from '../../widgets/text_highlight';
 import { detailRoute } from '../detail/detail_route';
+import { RoleList, RoleListItem } from '../shared/list_roles';
 import { usePagedList } from '../shared/paged_list';
 import { RecipeEntry, recipeEntryHeight } from '../shared/recipe_entry';
 import { asText } from '../shared/route_args';
@@ -48,30 +49,34 @@ export function SearchResultPage({ keyWord }: SearchResultPageProps) {
   });
   const entryHeight = recipeEntryHeight();
   return (
-    <RefreshableList
-      controller={controller}
-      onRefresh={onRefresh}
-      onLoading={onLoading}
-      style={{ height: '100%' }}
-      items={{
-        count: rows.length,
-        render: (index) => (
-          <RecipeEntry
-            row={rows[index]}
-            name={
-              <TextHighlight
-                style={nameStyle}
-                highlightStyle={highlightStyle}
-                text={asText(rows[index].name)}
-                keyWord={keyWord}
+    <RoleList className="search-results">
+      <RefreshableList
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        style={{ height: '100%' }}
+        items={{
+          count: rows.length,
+          render: (index) => (
+            <RoleListItem>
+              <RecipeEntry
+                row={rows[index]}
+                name={
+                  <TextHighlight
+                    style={nameStyle}
+                    highlightStyle={highlightStyle}
+                    text={asText(rows[index].name)}
+                    keyWord={keyWord}
+                  />
+                }
+                nameStyle={nameLine}
+                onOpen={() => void navigator.push(detailRoute(rows[index]))}
               />
-            }
-            nameStyle={nameLine}
-            onOpen={() => void navigator.push(detailRoute(rows[index]))}
-          />
-        ),
-        estimateSize: () => entryHeight,
-      }}
-    />
+            </RoleListItem>
+          ),
+          estimateSize: () => entryHeight,
+        }}
+      />
+    </RoleList>
   );
 }

@@ -36,3 +36,11 @@ export interface RecipeLink {
 export function detailArgs(recipe: RecipeLink): DetailArgs {
   return { name: asText(recipe.name), dataId: recipe.dataId, link: asText(recipe.link) };
 }
+
+/** What opens a recipe's cooking page (a type, so it fits the route's argument map). */
+export type CookingArgs = {
+  /** The recipe's `dataId`; the page asks for the recipe with it. */
+  dataId: number;
+  /** The recipe's name as the detail shows it; the page's title. */
+  name: string;
+};

@@ -12,6 +12,7 @@ import { type ScreenRepository, useScreenServices } from '../shared/screen_servi
 import '../../widgets/line_clamp.css';
 import '../shared/plain.css';
 import './topic_page.css';
+import { RoleList, RoleListItem } from '../shared/list_roles';
 
 /** The first request waits this long after opening, with the loading overlay shown meanwhile. */
 const FIRST_LOAD_DELAY_MS = 2000;
@@ -71,7 +72,7 @@ export function TopicPage() {
           <img src={assetImage('quorvane_novel_sc_search.png')} alt="" className="topic-search-icon" />
         </button>
       </header>
-      <div className="topic-list">
+      <RoleList className="topic-list">
         <RefreshableList
           controller={controller}
           onRefresh={onRefresh}
@@ -80,17 +81,19 @@ export function TopicPage() {
           items={{
             count: recipes.length,
             render: (index) => (
-              <RecipeEntry
-                row={recipes[index]}
-                name={asText(recipes[index].name)}
-                nameClass="one-line topic-entry-name"
-                onOpen={() => void navigator.push(detailRoute(recipes[index]))}
-              />
+              <RoleListItem>
+                <RecipeEntry
+                  row={recipes[index]}
+                  name={asText(recipes[index].name)}
+                  nameClass="one-line topic-entry-name"
+                  onOpen={() => void navigator.push(detailRoute(recipes[index]))}
+                />
+              </RoleListItem>
             ),
             estimateSize: () => entryHeight,
           }}
         />
-      </div>
+      </RoleList>
     </div>
   );
 }
