@@ -28,9 +28,9 @@ export interface AnswerOptions {
 /**
  * Asks `ask()` when the component mounts and whenever `deps` change, and hands its answer to
  * `onAnswer` — unless the component has gone meanwhile, or a newer ask has been made (of another
- * question, when `question` is given): such an answer changes nothing. `ask` returning undefined asks nothing this time. Pass as `deps`
- * whatever makes a new ask due (a round counter included); `ask` and the callbacks of the
- * latest draw are used. `ask` is handed a signal that aborts once `deps` change or the component
+ * question, when `question` is given): such an answer changes nothing. `ask` returning undefined
+ * asks nothing this time. Pass as `deps` whatever makes a new ask due (a round counter included);
+ * `ask` and the callbacks of the latest draw are used. `ask` is handed a signal that aborts once `deps` change or the component
  * goes, to stop what the ask started beside its promise.
  */
 export function useOnAnswer<T>(
