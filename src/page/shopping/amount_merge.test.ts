@@ -63,8 +63,8 @@ describe('mergeAmounts', () => {
 });
 
 /** Rows of the list, numbered in the order given: [dataId, recipe, ingredient, amount, checked?]. */
-function rows(...specs: [number, string, string, string, boolean?][]): ListRow[] {
-  return specs.map(([dataId, recipeName, name, amount, checked = false], index) => ({
+function rows(...written: [number, string, string, string, boolean?][]): ListRow[] {
+  return written.map(([dataId, recipeName, name, amount, checked = false], index) => ({
     id: index + 1,
     dataId,
     recipeName,
@@ -184,7 +184,7 @@ const anyRows = fc
       maxLength: 30,
     },
   )
-  .map((specs) => specs.map((spec, index) => ({ ...spec, id: index + 1, recipeName: `菜谱${spec.dataId}` })));
+  .map((drawn) => drawn.map((row, index) => ({ ...row, id: index + 1, recipeName: `菜谱${row.dataId}` })));
 
 const CHINESE_DIGITS = '零一二三四五六七八九';
 
