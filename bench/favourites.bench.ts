@@ -6,9 +6,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { openApp } from '../e2e/harness';
 import { FavouritesModel } from '../e2e/models/mine';
 import { databaseBuilder } from '../src/db/database';
-import type { LikeRecipe } from '../src/db/like_repcie';
 import { openNodeSqlite } from '../src/db/node_sqlite';
 import type { Bench, Figure } from './figure';
+import { LIST_FIRST_ITEMS, nextShown, recordListShown, seededFavourites, shownCount } from './list_shown';
 
 const ROWS = 1000;
 const WARM_UP = 5;
@@ -17,18 +17,7 @@ const SCREEN_RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 50;
 
-function favourites(origin: string): LikeRecipe[] {
-  const start = 1_766_131_200_000;
-  return Array.from({ length: ROWS }, (_, i) => ({
-    title: `家常菜谱第${i}道：番茄炒蛋`,
-    // Covers the catalogue has, as a recipe saved from its detail page has: a hundred pictures.
-    img: `${origin}/oss/pic/recipe-${10_001 + (i % 100)}.png`,
-    time: '2026-12-19 08:00:00.000',
-    url: `${origin}/recipe/${i}`,
-    insertTime: start + ((i * 7919) % ROWS),
-    dataId: 100_000 + i,
-  }));
-}
+const favourites = (origin: string) => seededFavourites(origin, ROWS);
 
 async function queryFigure(): Promise<Figure> {
   const { likeDao } = await databaseBuilder('bench_favourites.db', openNodeSqlite).build();
@@ -51,46 +40,9 @@ async function queryFigure(): Promise<Figure> {
   };
 }
 
-// Runs in the page before the app (as a string: code run by tsx carries helpers the page lacks).
-// Notes the time of the finger's lift off "菜谱收藏", then from it on, in each frame before its
-// paint, whether the favourites list is in view (its first title drawn in a layer on top, no
-// longer drawn ahead out of view). In the first frame where it is, a one-dot mark joins the page for element
-// timing: its paint time is that frame's. (The list's own title would not do: a page drawn
-// ahead is shown without painting anything anew.)
-const RECORD_LIST_SHOWN = `(() => {
-  const marks = { tapAt: 0, shown: [] };
-  window.__favouritesMarks = marks;
-  let taps = 0;
-  const inView = () => {
-    const first = document.querySelector('[data-testid="recipe-like-page"] [data-index="0"] [data-favourite]');
-    const layer = first && first.closest('[data-route-id]');
-    return !!layer && !layer.hasAttribute('inert') && !layer.hasAttribute('data-drawn-ahead');
-  };
-  document.addEventListener('touchend', (event) => {
-    const row = event.target instanceof Element && event.target.closest('button');
-    if (!row || row.textContent !== '菜谱收藏') return;
-    marks.tapAt = event.timeStamp;
-    const tap = ++taps;
-    const frame = () => {
-      if (!inView()) return requestAnimationFrame(frame);
-      const mark = document.createElement('div');
-      mark.textContent = '.';
-      mark.setAttribute('elementtiming', 'favourites-' + tap);
-      mark.style.cssText = 'position:fixed;left:0;top:0;z-index:2147483647;font:8px sans-serif;pointer-events:none';
-      document.body.appendChild(mark);
-    };
-    requestAnimationFrame(frame);
-  }, true);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.identifier.startsWith('favourites-')) {
-        marks.shown.push(entry.renderTime - marks.tapAt);
-        entry.element && entry.element.remove();
-      }
-  }).observe({ type: 'element' });
-})()`;
-
-const shownCount = (page: Page) => page.evaluate('window.__favouritesMarks.shown.length') as Promise<number>;
+// The favourites count as shown when their first title is in view (the page's own title would
+// not do: a page drawn ahead is shown without painting anything anew).
+const RECORD_LIST_SHOWN = recordListShown({ 菜谱收藏: LIST_FIRST_ITEMS.菜谱收藏 });
 
 /** How long a finger rests on the screen in a tap. */
 const TAP_HOLD_MS = 80;
@@ -119,12 +71,7 @@ async function tapToListShown(page: Page, cdp: CDPSession): Promise<number> {
   // A person's pace: the mine tab, shown again after the back, settles before the next tap.
   await page.waitForTimeout(1000);
   await fingerTap(page, cdp, row);
-  // Polled every 100 ms rather than every frame: the wait must not add work to the frames it times.
-  await page.waitForFunction(`window.__favouritesMarks.shown.length > ${before}`, undefined, {
-    timeout: 30_000,
-    polling: 100,
-  });
-  return (await page.evaluate(`window.__favouritesMarks.shown[${before}]`)) as number;
+  return nextShown(page, before);
 }
 
 /** Scrolls the favourites list to its end a half screen at a time, a frame apart. */

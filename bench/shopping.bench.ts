@@ -6,9 +6,9 @@ import { openApp } from '../e2e/harness';
 import { centreOf, Finger } from '../e2e/models/gestures';
 import { FavouritesModel } from '../e2e/models/mine';
 import { ShoppingModel, shoppingRow } from '../e2e/models/shopping';
-import type { LikeRecipe } from '../src/db/like_repcie';
 import type { ShoppingRecipe } from '../src/db/shopping_dao';
 import { type Bench, median } from './figure';
+import { LIST_FIRST_ITEMS, nextShown, recordListShown, seededFavourites, shownCount } from './list_shown';
 
 const ITEMS = 300;
 const ITEMS_PER_RECIPE = 10;
@@ -16,18 +16,6 @@ const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 /** The list within this many times the favourites page's figure. */
 const BUDGET_RATIO = 1.5;
-
-function favourites(origin: string): LikeRecipe[] {
-  const start = 1_766_131_200_000;
-  return Array.from({ length: ITEMS }, (_, i) => ({
-    title: `家常菜谱第${i}道：番茄炒蛋`,
-    img: `${origin}/oss/pic/recipe-${10_001 + (i % 100)}.png`,
-    time: '2026-12-19 08:00:00.000',
-    url: `${origin}/recipe/${i}`,
-    insertTime: start + ((i * 7919) % ITEMS),
-    dataId: 100_000 + i,
-  }));
-}
 
 /** Sixty recipes of ten ingredients; each of the 300 ingredients is in two of them, in grams. */
 function shoppingRecipes(): ShoppingRecipe[] {
@@ -44,54 +32,9 @@ function shoppingRecipes(): ShoppingRecipe[] {
   }));
 }
 
-/** Where a list's first item is found, for each row of the mine tab. */
-const LISTS = {
-  菜谱收藏: '[data-testid="recipe-like-page"] [data-index="0"] [data-favourite]',
-  购物清单: '[data-testid="shopping-page"] [data-index="0"] [data-shopping-item]',
-} as const;
-type Row = keyof typeof LISTS;
+type Row = keyof typeof LIST_FIRST_ITEMS;
 
-// Runs in the page before the app (as a string: code run by tsx carries helpers the page lacks).
-// Notes the time of the finger's lift off a row of the mine tab, then from it on, in each frame
-// before its paint, whether that row's list is in view (its first item drawn in a layer on top,
-// not drawn ahead out of view). In the first frame where it is, a one-dot mark joins the page for
-// element timing: its paint time is that frame's.
-const RECORD_LIST_SHOWN = `(() => {
-  const lists = ${JSON.stringify(LISTS)};
-  const marks = { tapAt: 0, shown: [] };
-  window.__listMarks = marks;
-  let taps = 0;
-  const inView = (selector) => {
-    const first = document.querySelector(selector);
-    const layer = first && first.closest('[data-route-id]');
-    return !!layer && !layer.hasAttribute('inert') && !layer.hasAttribute('data-drawn-ahead');
-  };
-  document.addEventListener('touchend', (event) => {
-    const row = event.target instanceof Element && event.target.closest('button');
-    const title = row && Object.keys(lists).find((name) => row.textContent.startsWith(name));
-    if (!title) return;
-    marks.tapAt = event.timeStamp;
-    const tap = ++taps;
-    const frame = () => {
-      if (!inView(lists[title])) return requestAnimationFrame(frame);
-      const mark = document.createElement('div');
-      mark.textContent = '.';
-      mark.setAttribute('elementtiming', 'list-' + tap);
-      mark.style.cssText = 'position:fixed;left:0;top:0;z-index:2147483647;font:8px sans-serif;pointer-events:none';
-      document.body.appendChild(mark);
-    };
-    requestAnimationFrame(frame);
-  }, true);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.identifier.startsWith('list-')) {
-        marks.shown.push(entry.renderTime - marks.tapAt);
-        entry.element && entry.element.remove();
-      }
-  }).observe({ type: 'element' });
-})()`;
-
-const shownCount = (page: Page) => page.evaluate('window.__listMarks.shown.length') as Promise<number>;
+const RECORD_LIST_SHOWN = recordListShown(LIST_FIRST_ITEMS);
 
 /** Taps a row as a finger does (a rest, then the lift) and gives the time to its list painted. */
 async function tapToListShown(page: Page, row: Row): Promise<number> {
@@ -104,12 +47,7 @@ async function tapToListShown(page: Page, row: Row): Promise<number> {
   const finger = await Finger.on(page);
   await finger.press(at, at, 1);
   await finger.release(at);
-  // Polled every 100 ms rather than every frame: the wait must not add work to the frames it times.
-  await page.waitForFunction(`window.__listMarks.shown.length > ${before}`, undefined, {
-    timeout: 30_000,
-    polling: 100,
-  });
-  return (await page.evaluate(`window.__listMarks.shown[${before}]`)) as number;
+  return nextShown(page, before);
 }
 
 async function back(page: Page, row: Row): Promise<void> {
@@ -129,7 +67,7 @@ const bench: Bench = async ({ buildDir }) => {
     const seeding = session.page;
     await seeding.waitForFunction('window.databaseTest !== undefined', undefined, { timeout: 10_000 });
     await seeding.evaluate(
-      `window.databaseTest.write(${JSON.stringify(favourites(session.service.origin))}, [])`,
+      `window.databaseTest.write(${JSON.stringify(seededFavourites(session.service.origin, ITEMS))}, [])`,
     );
     await seeding.evaluate(`window.databaseTest.writeShopping(${JSON.stringify(shoppingRecipes())})`);
     await seeding.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));
