@@ -3,6 +3,7 @@ import { tempFiles } from '../platform/files';
 import type { TempFiles } from '../platform/files/definitions';
 import { networkActivity } from '../util/network_activity';
 import { decodeBase64 } from './base64';
+import { isJsonContentType } from './content_type';
 import { ResultData } from './result_data';
 
 /** A form field's value: sent in its decimal or text form; an absent value leaves the field out. */
@@ -59,12 +60,6 @@ class ReceiveTimeoutError extends Error {
 
 function isOk(status: number): boolean {
   return status >= 200 && status <= 299;
-}
-
-/** Whether a content type is JSON: application/json, text/json or any "+json" subtype. */
-function isJsonContentType(contentType: string | null | undefined): boolean {
-  const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  return mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json');
 }
 
 /** The text form of a body: a text stays itself, a parsed JSON value gives its JSON text form. */

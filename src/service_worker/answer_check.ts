@@ -8,6 +8,7 @@ import { RecipeSingle } from '../models/recipe_single';
 import { RecipeSubType } from '../models/recipe_sub_type';
 import { RecipeType } from '../models/recipe_type';
 import { Topic } from '../models/topic';
+import { isJsonContentType } from '../net/content_type';
 import type { ResponseCipher } from '../repositories/cipher';
 
 /** How an API call's answer reads: its record, and whether a record read carries its payload. */
@@ -41,12 +42,6 @@ const ANSWER_RECORDS: ReadonlyMap<string, AnswerRecord> = new Map([
   ['recipetype/list/all', status(RecipeType)],
   ['recipetypesub/pid', status(RecipeSubType)],
 ]);
-
-/** Whether a content type is JSON, as the app's transport tells (its body is then a JSON text). */
-function isJsonContentType(contentType: string | null): boolean {
-  const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  return mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json');
-}
 
 /**
  * Tells a good API answer: one the app reads as it reads a fresh one (its body text, decrypted,
