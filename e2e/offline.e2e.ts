@@ -64,14 +64,38 @@ async function workerCaughtUp(page: Page, word: string): Promise<void> {
 
 /**
  * Ends the visit before the network goes: its pages, closed, drop the downloads they still have
- * under way (a hidden tab's pictures), which would otherwise reach the log cleared here. Then
- * starts the app again offline.
+ * under way (a hidden tab's pictures), and what they had sent already is let in before the log
+ * is cleared. Then starts the app again offline.
  */
 async function startOffline(opened: AppSession): Promise<Page> {
   await Promise.all(opened.context.pages().map((visit) => visit.close()));
   await opened.context.setOffline(true);
-  opened.service.controls?.reset();
+  const { controls } = opened.service;
+  if (controls) {
+    await untilServiceQuiet(controls);
+    controls.reset();
+  }
   return opened.restart();
+}
+
+/**
+ * Resolves once the service has logged no request for a second: on a loaded machine a request
+ * sent before the network went can reach the service's log well after it was sent.
+ */
+async function untilServiceQuiet(controls: TestControls): Promise<void> {
+  let newest: unknown;
+  let count = -1;
+  await expect
+    .poll(
+      () => {
+        const quiet = controls.requests.at(-1) === newest && controls.requests.length === count;
+        newest = controls.requests.at(-1);
+        count = controls.requests.length;
+        return quiet;
+      },
+      { intervals: [1000], timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 /**
