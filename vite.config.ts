@@ -48,6 +48,7 @@ const webApp = VitePWA({
 });
 
 const APP_SOURCE = fileURLToPath(new URL('./src/', import.meta.url));
+const PICTURE_ASSETS = fileURLToPath(new URL('./src/assets/images/', import.meta.url));
 
 /** What every start imports once the launch screen is painted, fetched as one file. */
 const start = startChunk({
@@ -94,6 +95,9 @@ export default defineConfig({
   build: {
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     target: 'es2022',
+    // The picture assets stay files with hashed names, never data: URIs: inlined, they would
+    // weigh on every bundle that names them (the default cover on the launch screen's).
+    assetsInlineLimit: (file) => (file.startsWith(PICTURE_ASSETS) ? false : undefined),
     rollupOptions: {
       // The app's own modules only define things when imported (nothing runs at import), so an
       // unused export drops out of the launch screen's bundle even when reached through an index

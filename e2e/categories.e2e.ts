@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildCatalogue } from '../server/catalogue/catalogue';
 import type { TestControls } from '../server/service';
+import { defaultCoverAt } from './built_pictures';
 import { field, openAtHome, requestsTo, type StartedApp } from './models/app_start';
 import { CategoriesModel } from './models/categories';
 import { delayFromLastTap, watchTapsAndRequests } from './models/tap_timing';
@@ -148,7 +149,7 @@ describe('categories tab: opening a sub-category', () => {
     const cell = (i: number) => categoriesTab.cells(1).nth(i);
     await expect
       .poll(() => cell(2).locator('img').getAttribute('src'), { timeout: 10_000 })
-      .toMatch(/deffaut_cover\.png$/);
+      .toBe(defaultCoverAt(page.url()));
     await watchTapsAndRequests(page);
 
     await categoriesTab.nameStrip(cell(0)).tap();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TestControls } from '../server/service';
 import { ApiClient } from '../src/repositories/api_client';
+import { defaultCoverAt } from './built_pictures';
 import { type AppSession, openApp } from './harness';
 
 const PAGE = '/e2e/pages/image_cache.html';
@@ -69,6 +70,6 @@ describe('picture cache in the browser', () => {
     session = await openApp({ path: pageWith([picture, 'null']) });
     expect(await shownPicture(session.page, 0)).toBe(picture);
     const fallback = await session.page.locator('[data-picture="1"] img').getAttribute('src');
-    expect(fallback).toBe('assets/images/deffaut_cover.png');
+    expect(fallback).toBe(defaultCoverAt(session.service.origin));
   });
 });

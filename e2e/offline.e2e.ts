@@ -1,6 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { TestControls } from '../server/service';
+import { builtPicture, builtPictures, PICTURE_SOURCES } from './built_pictures';
 import { type AppSession, openApp } from './harness';
 import { DetailModel } from './models/detail';
 import { HomeModel } from './models/home';
@@ -93,7 +96,7 @@ async function untilServiceQuiet(controls: TestControls): Promise<void> {
         count = controls.requests.length;
         return quiet;
       },
-      { intervals: [1000], timeout: 30_000 },
+      { interval: 1000, timeout: 30_000 },
     )
     .toBe(true);
 }
@@ -265,4 +268,82 @@ it('keeps asking for the main frame whose code does not come, and shows it once 
   await session.context.unroute(refused);
   await shell.tabBar.waitFor({ timeout: 15_000 });
   await new HomeModel(page).stripRecipes('人气菜谱').first().waitFor({ timeout: 15_000 });
+});
+
+/** The picture assets one start asked for, by where each came from, and those its document draws. */
+interface PictureAssetsOfStart {
+  fromNetwork: string[];
+  fromCache: string[];
+  drawn: string[];
+}
+
+/**
+ * Starts the app again in the session's profile and waits until the hidden tabs are built and
+ * every picture asset in the document is drawn. The browser's own record of the start tells
+ * which picture assets it asked for and which of them its HTTP cache answered.
+ */
+async function startWatchingPictureAssets(opened: AppSession): Promise<PictureAssetsOfStart> {
+  await Promise.all(opened.context.pages().map((visit) => visit.close()));
+  const page = await opened.context.newPage();
+  const pictures = new Set(builtPictures());
+  const asked = new Map<string, string>();
+  const cached = new Set<string>();
+  const cdp = await opened.context.newCDPSession(page);
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    const path = new URL(request.url).pathname;
+    if (pictures.has(path)) asked.set(requestId, path);
+  });
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => void cached.add(requestId));
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (response.fromDiskCache) cached.add(requestId);
+  });
+  await cdp.send('Network.enable');
+  await page.goto(opened.service.origin);
+
+  await new HomeModel(page).stripRecipes('人气菜谱').first().waitFor({ timeout: 15_000 });
+  await page
+    .getByRole('tabpanel', { name: '我的', includeHidden: true })
+    .getByRole('button', { name: '设置', exact: true, includeHidden: true })
+    .waitFor({ state: 'attached', timeout: 15_000 });
+  const inDocument = () =>
+    page.evaluate(() =>
+      [...document.images].map((img) => ({
+        path: new URL(img.src).pathname,
+        drawn: img.complete && img.naturalWidth > 0,
+      })),
+    );
+  const pictureAssets = async () => (await inDocument()).filter(({ path }) => pictures.has(path));
+  await expect
+    .poll(async () => (await pictureAssets()).filter(({ drawn }) => !drawn), { timeout: 15_000 })
+    .toEqual([]);
+  const drawn = [...new Set((await pictureAssets()).map(({ path }) => path))];
+  await cdp.detach();
+  const where = (fromCache: boolean) =>
+    [...asked].filter(([requestId]) => cached.has(requestId) === fromCache).map(([, path]) => path);
+  return { fromNetwork: where(false), fromCache: where(true), drawn };
+}
+
+describe('picture assets', () => {
+  it('are files of the build named by their source and a content hash, with the same bytes', () => {
+    const build = inject('appBuildDir');
+    for (const name of readdirSync(PICTURE_SOURCES)) {
+      expect(readFileSync(join(build, builtPicture(name))), name).toEqual(
+        readFileSync(join(PICTURE_SOURCES, name)),
+      );
+    }
+  });
+
+  it('are all taken from the HTTP cache on a returning visit: none is asked of the network', async () => {
+    // The worker stays blocked, so only the browser's HTTP cache stands between the page and the network.
+    session = await openApp({ firstPath: '/manifest.webmanifest' });
+    await session.page.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));
+    const first = await startWatchingPictureAssets(session);
+    expect(first.drawn).toContain(builtPicture('home_page_icon_s.png'));
+    expect(first.fromNetwork).toEqual(expect.arrayContaining(first.drawn));
+
+    const again = await startWatchingPictureAssets(session);
+    expect(again.drawn).toContain(builtPicture('home_page_icon_s.png'));
+    expect(again.fromCache).toEqual(expect.arrayContaining(again.drawn));
+    expect(again.fromNetwork).toEqual([]);
+  });
 });

@@ -4,7 +4,7 @@ import { startService } from '../server/service';
 import type { LikeRecipe } from '../src/db/like_repcie';
 import { FIRST_ALBUM_PAGE } from '../src/page/home/album_feed';
 import { ApiClient } from '../src/repositories/api_client';
-import { DEFAULT_COVER } from '../src/toolkit/network_image';
+import { defaultCoverAt } from './built_pictures';
 import { type AppSession, openApp } from './harness';
 import { openAtHome, requestsTo, type StartedApp } from './models/app_start';
 import { TopicModel } from './models/topic';
@@ -59,6 +59,7 @@ describe('picture downloads on a stalling host', () => {
     const stalled = new Set(homeCovers);
     app = await openAtHome(Object.fromEntries([...stalled].map((path) => [path, { latencyMs: 180_000 }])));
     const { page, controls, home } = app;
+    const defaultCover = defaultCoverAt(app.session.service.origin);
     const asked = () => controls.requests.filter((request) => stalled.has(request.path)).length;
     // The downloads are under way and stalled: they hold all six connections the browser opens to the host.
     await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThanOrEqual(6);
@@ -88,7 +89,7 @@ describe('picture downloads on a stalling host', () => {
       );
     const wanted = (dataId: string | null) => {
       const cover = albumCovers.get(String(dataId)) ?? '';
-      return stalled.has(cover) || missing.has(cover) ? DEFAULT_COVER : 'blob:';
+      return stalled.has(cover) || missing.has(cover) ? defaultCover : 'blob:';
     };
     const notYetRight = async () => {
       const rows = await shown();
@@ -104,7 +105,7 @@ describe('picture downloads on a stalling host', () => {
         .evaluateAll((albums) => albums.map((album) => album.querySelector('img')?.getAttribute('src')));
     await expect
       .poll(async () => new Set(await homeCoverSources()), { timeout: 45_000 })
-      .toEqual(new Set([DEFAULT_COVER]));
+      .toEqual(new Set([defaultCover]));
   });
 });
 

@@ -24,7 +24,9 @@ afterAll(async () => {
 const startOf = (request: Request, timeOrigin: number) => request.timing().startTime - timeOrigin;
 
 it('fetches the start file during the launch screen and the first covers before the main frame', async () => {
-  session = await openApp({ buildDir: shippedDir });
+  // Storage is set on a page that runs no app: an app started there would still be asking for
+  // its covers when the requests below are counted.
+  session = await openApp({ buildDir: shippedDir, firstPath: '/manifest.webmanifest' });
   await session.page.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));
   await recordFirstScreen(session.context);
   const requests: Request[] = [];

@@ -1,5 +1,6 @@
-// Renders the app's picture assets from their SVG sources in assets-src/ into
-// public/assets/images/ (indexed PNG, or WebP where the app names a .webp file), drawing each at
+// Renders the app's picture assets from their SVG sources in assets-src/ into src/assets/images/,
+// where the build names each by its content, and the favicon into public/assets/images/, which
+// index.html names as it is (indexed PNG, or WebP where the app names a .webp file), drawing each at
 // the pixel size its SVG declares. Runs Chromium through playwright-core: `npm run assets`.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -8,7 +9,9 @@ import { findChromium } from './chromium_path.mjs';
 import { encodeIndexedPng } from './indexed_png.mjs';
 
 const SOURCE_DIR = 'assets-src';
-const OUT_DIR = 'public/assets/images';
+const OUT_DIR = 'src/assets/images';
+/** The favicon keeps its address: the page names it, not the app's code. */
+const FAVICON_DIR = 'public/assets/images';
 /** Assets the app names with a .webp extension; every other one is a PNG. */
 const WEBP = new Set(['quorvane_novel_back']);
 
@@ -47,7 +50,7 @@ try {
       'base64' in drawn
         ? Buffer.from(drawn.base64, 'base64')
         : encodeIndexedPng(drawn.width, drawn.height, Uint8Array.from(drawn.pixels));
-    const out = join(OUT_DIR, `${name}.${type}`);
+    const out = join(name === 'favicon' ? FAVICON_DIR : OUT_DIR, `${name}.${type}`);
     writeFileSync(out, bytes);
     console.log(`${out}`);
   }

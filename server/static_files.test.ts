@@ -20,8 +20,10 @@ beforeAll(async () => {
   writeFileSync(join(root, 'assets', 'main.js'), 'console.log(1)');
   writeFileSync(join(root, 'assets', 'index-B_3aLv-6.js'), BUNDLE);
   writeFileSync(join(root, 'big.html'), `<!doctype html><p>${'菜谱'.repeat(2000)}</p>`);
+  writeFileSync(join(root, 'assets', 'deffaut_cover-C_3x-9Zq.png'), Buffer.alloc(4000));
   mkdirSync(join(root, 'assets', 'images'));
-  writeFileSync(join(root, 'assets', 'images', 'cover-12345678.png'), Buffer.alloc(4000));
+  writeFileSync(join(root, 'assets', 'images', 'favicon.png'), Buffer.alloc(1000));
+  writeFileSync(join(root, 'assets', 'images', 'cover-12345678.png'), Buffer.alloc(1000));
   writeFileSync(join(root, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(parent, 'secret.txt'), 'secret');
   mkdirSync(join(parent, 'app-other'));
@@ -153,7 +155,7 @@ describe('as a static host', () => {
   });
 
   it('leaves pictures and tiny files uncompressed', async () => {
-    for (const path of ['/assets/images/cover-12345678.png', '/assets/main.js']) {
+    for (const path of ['/assets/deffaut_cover-C_3x-9Zq.png', '/assets/main.js']) {
       const answer = await rawGet(path, { 'accept-encoding': 'gzip, br' });
       expect(answer.headers['content-encoding']).toBeUndefined();
     }
@@ -163,6 +165,8 @@ describe('as a static host', () => {
     ['/assets/index-B_3aLv-6.js', IMMUTABLE],
     ['/assets/sqlite3.wasm', 'no-cache'],
     ['/assets/main.js', 'no-cache'],
+    ['/assets/deffaut_cover-C_3x-9Zq.png', IMMUTABLE],
+    ['/assets/images/favicon.png', 'no-cache'],
     ['/assets/images/cover-12345678.png', 'no-cache'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],

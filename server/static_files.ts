@@ -72,7 +72,11 @@ function resolveStatic(root: string, rawPath: string): Resolution {
 /** Vite's hashed output: assets/<name>-<8 characters of base64url>.<ext>, right under the root's assets/. */
 const HASHED_ASSET = /^[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
-/** Immutable for hashed assets (a new build gives them new names); revalidated for everything else. */
+/**
+ * Immutable for the build's hashed files, the picture assets among them (a new build gives them
+ * new names); revalidated for everything else: the page, and what public/ holds (the favicon, the
+ * web app's icons), copied under its own names.
+ */
 function cacheControlOf(root: string, file: string): string {
   const inAssets = resolve(file, '..') === join(root, 'assets');
   return inAssets && HASHED_ASSET.test(basename(file)) ? IMMUTABLE : REVALIDATE;

@@ -27,8 +27,8 @@ const PictureLoaderContext = createContext<PictureLoader | undefined>(undefined)
 /** Gives every `NetworkImage` below it its picture loader. */
 export const PictureLoaderProvider = PictureLoaderContext.Provider;
 
-/** The default cover, relative to the page's base. */
-export const DEFAULT_COVER = 'assets/images/deffaut_cover.png';
+/** The default cover: the app's picture asset, at the content-hashed address the build gives it. */
+export const DEFAULT_COVER = new URL('../assets/images/deffaut_cover.png', import.meta.url).href;
 
 /** Props of a network picture. */
 export interface NetworkImageProps {

@@ -2,6 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Recipe } from '../../models/recipe';
 import type { Topic } from '../../models/topic';
+import { DEFAULT_COVER } from '../../toolkit/network_image';
 import { pullList } from '../../toolkit/pull_fixture';
 import { ScreenAdapt } from '../../util/screen_dapt';
 import { advance, createFakeScreenServices, screenTree } from '../shared/fake_screen_services';
@@ -71,7 +72,7 @@ describe('HomePage', () => {
     expect(newest.map((recipe) => recipe.textContent)).toEqual(['菜6-1', 'null']);
     expect(newest.map((recipe) => recipe.querySelector('img')?.getAttribute('src'))).toEqual([
       'http://h/r1.png',
-      'assets/images/deffaut_cover.png',
+      DEFAULT_COVER,
     ]);
     const pictures = [...document.querySelectorAll('[data-album-id] img')].map((img) =>
       img.getAttribute('src'),
