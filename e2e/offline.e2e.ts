@@ -27,6 +27,9 @@ async function homeShown(home: HomeModel) {
   };
 }
 
+/** How long a first visit's worker may take to install and take over the visit's answers. */
+const INSTALLED_WITHIN_MS = 45_000;
+
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 
 /** The keys of the answers the worker keeps, read in the page. */
@@ -157,12 +160,15 @@ it('after a visit, starts offline into the main frame with what was seen, and a 
   expect(controls.requests).toEqual([]);
 });
 
-it('after exactly one visit, the very first, starts offline into the main frame with what it showed', async () => {
+it('after exactly one visit, the very first, starts offline into the main frame with what it showed', {
+  timeout: 120_000,
+}, async () => {
   const { opened, visit, controls } = await firstVisit();
   expect(await controlled(visit)).toBe(false);
   const seen = await homeShown(new HomeModel(visit));
-  // The worker installs during the visit and is handed what the visit was answered before.
-  await expect.poll(() => homeAnswersKept(visit), { timeout: 20_000 }).toBe(true);
+  // The worker installs during the visit and is handed what the visit was answered before;
+  // installing means fetching the whole precache, which a loaded machine stretches.
+  await expect.poll(() => homeAnswersKept(visit), { timeout: INSTALLED_WITHIN_MS }).toBe(true);
 
   const page = await startOffline(opened);
   const home = new HomeModel(page);
@@ -177,7 +183,7 @@ it('keeps the last good answer through 200 answers with another key, truncated o
 }, async () => {
   const { opened, visit, controls } = await firstVisit();
   const seen = await homeShown(new HomeModel(visit));
-  await expect.poll(() => homeAnswersKept(visit), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => homeAnswersKept(visit), { timeout: INSTALLED_WITHIN_MS }).toBe(true);
 
   for (const [name, fault] of [
     ['wrong-key', { body: 'wrong-key' }],

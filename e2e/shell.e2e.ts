@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault, TestControls } from '../server/service';
+import { builtPicture } from './built_pictures';
 import { type AppSession, openApp } from './harness';
 import { ShellModel } from './models/shell';
 
@@ -158,16 +159,13 @@ describe('main tab frame', () => {
     const icons = await shell.tabBar
       .locator('img')
       .evaluateAll((all) =>
-        all.map(
-          (img) => `${img.getAttribute('src')?.split('/').pop()} ${img.clientWidth}x${img.clientHeight}`,
-        ),
+        all.map((img) => `${new URL(img.src).pathname} ${img.clientWidth}x${img.clientHeight}`),
       );
-    expect(icons).toEqual([
-      'home_page_icon.png 20x20',
-      'home_discover_icon.png 20x20',
-      'home_shicai_icon_s.png 20x20',
-      'home_mine_icon.png 20x20',
-    ]);
+    expect(icons).toEqual(
+      ['home_page_icon.png', 'home_discover_icon.png', 'home_shicai_icon_s.png', 'home_mine_icon.png'].map(
+        (icon) => `${builtPicture(icon)} 20x20`,
+      ),
+    );
     await expect(panels.first().isVisible()).resolves.toBe(false);
 
     await shell.tab('首页').click();
