@@ -4,15 +4,17 @@
 import { config } from '../src/config';
 import { Recipe } from '../src/models/recipe';
 import { ResponseCipher } from '../src/repositories/cipher';
+import { median } from './figure';
 
 const TARGET_BYTES = 1024 * 1024;
 const WARM_UP = 5;
 const ROUNDS = 60;
 
-/** The medians of both paths, in ms, and what was decrypted. */
+/** The medians of both paths, in ms, over `rounds` turns each, and what was decrypted. */
 export interface DecryptTimes {
   ours: number;
   baseline: number;
+  rounds: number;
   plaintextKB: number;
   rows: number;
 }
@@ -45,11 +47,6 @@ function toBase64(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i += 0x8000)
     binary += String.fromCharCode(...bytes.subarray(i, Math.min(i + 0x8000, bytes.length)));
   return btoa(binary);
-}
-
-function medianOf(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** Times both paths on one encrypted answer of about 1 MB, alternating them so drift hits both. */
@@ -87,8 +84,9 @@ export async function measureDecrypt(): Promise<DecryptTimes> {
   const rows = (await ours()).rows?.length ?? 0;
   if (rows === 0) throw new Error('the answer decrypted to no rows');
   return {
-    ours: medianOf(oursTimes),
-    baseline: medianOf(baselineTimes),
+    ours: median(oursTimes),
+    baseline: median(baselineTimes),
+    rounds: ROUNDS,
     plaintextKB: plaintext.length / 1024,
     rows,
   };

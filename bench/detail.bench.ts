@@ -4,17 +4,19 @@
 // The answer comes after a phone network's latency: on loopback it would arrive within a few
 // milliseconds of the tap, in the middle of the page's own opening, and the figure would time
 // the opening instead of the answer's drawing. The tap → content time is printed beside it.
-// Beside them, as the floor the browser itself sets, is the same screen built beforehand and
-// attached in one step: from attaching that copy to its first text painted, with no script at all.
+// Its reference, as the floor the browser itself sets, is the same screen built beforehand and
+// attached in one step: from attaching that copy to its first text painted, with no script at
+// all, each run's floor taken right after its opening (the copy is of the screen it showed).
 import type { Page } from 'playwright-core';
 import { openApp } from '../e2e/harness';
 import { DetailModel } from '../e2e/models/detail';
 import { HomeModel } from '../e2e/models/home';
-import { type Bench, median } from './figure';
+import { type Bench, median, msList, withinRatio } from './figure';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const BUDGET_MS = 50;
+/** The detail within this many times the floor. */
+const BUDGET_RATIO = 1.8;
 /** How late the detail's answer comes, as over a phone network. */
 const ANSWER_LATENCY_MS = 300;
 
@@ -186,22 +188,27 @@ const bench: Bench = async ({ buildDir }) => {
       await page.waitForTimeout(300);
     }
     const afterAnswer = runs.map((run) => run.at - run.answeredAt);
-    const afterTap = runs.map((run) => (run.at - run.tappedAt).toFixed(0));
-    const ms = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+    const afterTap = runs.map((run) => run.at - run.tappedAt);
     const inDom = runs.map((run) => run.insertedAt - run.answeredAt);
     const painted = runs.map((run) => run.at - run.insertedAt);
+    const ratios = afterAnswer.map((ms, i) => (ms / builtCopies[i]).toFixed(2));
     return [
-      {
-        name: `recipe detail: content shown after its answer (CPU ${CPU_SLOWDOWN}× slower, answer ${ANSWER_LATENCY_MS} ms late, median of ${RUNS})`,
-        value: median(afterAnswer),
-        unit: 'ms',
-        budget: BUDGET_MS,
-        note: [
-          `each run after its answer: ${ms(afterAnswer)} ms; after its tap: ${afterTap.join(', ')} ms`,
-          `answer → content in the DOM: ${ms(inDom)} ms; in the DOM → painted: ${ms(painted)} ms`,
-          `the same screens built beforehand and attached in one step, to their first text painted: ${ms(builtCopies)} ms (median ${median(builtCopies).toFixed(0)})`,
-        ].join('\n  '),
-      },
+      withinRatio(
+        {
+          name: `recipe detail: answer → content painted (CPU ${CPU_SLOWDOWN}× slower, answer ${ANSWER_LATENCY_MS} ms late, median of ${RUNS})`,
+          value: median(afterAnswer),
+          note: [
+            `in turns: the detail after its answer ${msList(afterAnswer)} ms; the floor ${msList(builtCopies)} ms (each run ${ratios.join(', ')} ×)`,
+            `after its tap: ${msList(afterTap)} ms; answer → content in the DOM: ${msList(inDom)} ms; in the DOM → painted: ${msList(painted)} ms`,
+          ].join('\n  '),
+        },
+        {
+          label: 'the floor (the same screen built beforehand, attached → painted)',
+          value: median(builtCopies),
+          unit: 'ms',
+        },
+        BUDGET_RATIO,
+      ),
     ];
   } finally {
     await session.close();

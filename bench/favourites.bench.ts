@@ -7,7 +7,7 @@ import { openApp } from '../e2e/harness';
 import { FavouritesModel } from '../e2e/models/mine';
 import { databaseBuilder } from '../src/db/database';
 import { openNodeSqlite } from '../src/db/node_sqlite';
-import type { Bench, Figure } from './figure';
+import { type Bench, type Figure, median, msList } from './figure';
 import { LIST_FIRST_ITEMS, nextShown, recordListShown, seededFavourites, shownCount } from './list_shown';
 
 const ROWS = 1000;
@@ -31,10 +31,9 @@ async function queryFigure(): Promise<Figure> {
     if (rows.length !== ROWS) throw new Error(`listed ${rows.length} favourites, expected ${ROWS}`);
     if (run >= WARM_UP) times.push(took);
   }
-  times.sort((a, b) => a - b);
   return {
     name: 'favourites: 1,000 rows, query to rows (sqlite-wasm in Node, median)',
-    value: times[Math.floor(times.length / 2)],
+    value: median(times),
     unit: 'ms',
     budget: 50,
   };
@@ -121,8 +120,6 @@ async function screenFigures(buildDir: string): Promise<Figure[]> {
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const runs = delays.map((ms) => ms.toFixed(0)).join(', ');
-    delays.sort((a, b) => a - b);
     const atTop = await nodes(page);
     await page.evaluate(SCROLL_TO_END);
     const last = `家常菜谱第${favourites('').reduce((a, b) => (a.insertTime < b.insertTime ? a : b)).dataId - 100_000}道`;
@@ -131,10 +128,10 @@ async function screenFigures(buildDir: string): Promise<Figure[]> {
     return [
       {
         name: `favourites: tap on "菜谱收藏" → 1,000 favourites' first screen painted (CPU ${CPU_SLOWDOWN}× slower, median of ${SCREEN_RUNS})`,
-        value: delays[Math.floor(SCREEN_RUNS / 2)],
+        value: median(delays),
         unit: 'ms',
         budget: BUDGET_MS,
-        note: `runs in order: ${runs} ms`,
+        note: `runs in order: ${msList(delays)} ms`,
       },
       {
         name: `favourites: DOM elements after scrolling 1,000 favourites to the end (${atTop} at the top)`,

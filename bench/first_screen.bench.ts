@@ -1,16 +1,22 @@
-// The first screen, beside the minimal Vite + React page on the same service in the same run,
-// each load in a fresh browser context (nothing cached):
-// - bytes fetched before the first screen is painted (gzip): for the app everything whose
-//   request started before its launch screen was painted, for the minimal page before its title
-//   and pictures were;
-// - navigation → main frame painted (the tab bar's first text as the browser reports it
-//   painted; the minimal page: its title and pictures), at CPU 1× and 4×;
+// The first screen, against the minimal Vite + React page on the same service, the two loaded in
+// turns (minimal, app, minimal, app …), each load in a fresh browser context (nothing cached):
+// - bytes received before the first paint (gzip of what each response carried): the requests the
+//   page makes (not the browser's own for the icons and manifest its head names) whose response
+//   had ended before the first paint: the app's blank launch screen (no paint the browser reports:
+//   the task after the frame that first drew it), the minimal page's first content (as element
+//   timing reports it). Each app load beside the minimal load before it, the worst pair counting.
+//   The app's service worker, registered at the page's load, counts as the app: its files are
+//   named "worker:…";
+// - launch: navigation → main frame painted (the tab bar's first text as the browser reports it
+//   painted) less the launch screen's fixed 1000 ms wait, beside the minimal page's navigation →
+//   its title and pictures painted, at CPU 1× and 4×;
 // - cumulative layout shift from navigation to a settled home page (the minimal page: to its
 //   pictures shown).
 import { gzipSync } from 'node:zlib';
-import type { Browser, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { launchChromium, PHONE } from '../e2e/harness';
 import {
+  type FirstScreenMarks,
   firstScreenMarks,
   recordFirstScreen,
   totalShift,
@@ -18,127 +24,261 @@ import {
 } from '../e2e/models/first_screen';
 import { startService } from '../server/service';
 import { MINIMAL_PAGE } from './bench_pages';
-import { type Bench, type Figure, median } from './figure';
+import { type Bench, type Figure, median, msList, withinRatio } from './figure';
 
 const RUNS = 5;
-/** After the home page looks settled, shifts are still counted this long. */
+const CPU_RATES = [1, 4] as const;
+/** After the page looks settled, shifts (and the main frame's paint report) are still awaited this long. */
 const QUIET_MS = 1000;
-const BYTES_RATIO_BUDGET = 1.25;
-const MAIN_FRAME_BUDGET_MS = { 1: 1100, 4: 1250 } as const;
+const BYTES_RATIO_BUDGET = 1.2;
+/** How long the launch screen waits after the remote switch's answer "0": not the app's cost. */
+const LAUNCH_WAIT_MS = 1000;
+const LAUNCH_RATIO_BUDGET = 0.5;
 const CLS_BUDGET = 0.01;
+const MINIMAL_PICTURES = 20;
+/** Before the path of a file the page's service worker fetched. */
+const WORKER = 'worker:';
+
+/** One of the two pages compared: where it is and which of its marks count. */
+interface Subject {
+  url: string;
+  /** Resolves once the page shows its first screen settled. */
+  settle(page: Page): Promise<void>;
+  /** Navigation → the first paint that bytes are counted to. */
+  firstPaintAt(marks: FirstScreenMarks): number | undefined;
+  /** Navigation → its first screen painted (the app: less its fixed wait). */
+  screenAt(marks: FirstScreenMarks): number | undefined;
+}
+
+/** A request of the page's own, as far as the first paint. */
+interface Fetched {
+  path: string;
+  gzipBytes: number;
+  /** Its response had ended before the first paint. */
+  ended: boolean;
+  /** The browser reported when its response ended (Playwright gives -1 when not). */
+  endReported: boolean;
+}
 
 interface Load {
-  /** Requests started before the first screen was painted: their URLs. */
-  fetchedBefore: string[];
-  /** Navigation → first screen (app: main frame) painted. */
-  paintedAt: number;
+  /** The page's own requests that started before the first paint. */
+  fetched: Fetched[];
+  screenAt: number;
   shift: number;
 }
 
-async function loadOnce(browser: Browser, url: string, app: boolean, cpu: 1 | 4): Promise<Load> {
-  const context = await browser.newContext({ ...PHONE, bypassCSP: true }); // string predicates: see README, Traps;
+/** The icons and manifest the page's head names, which the browser fetches on its own. */
+const HEAD_LINKS = `[...document.querySelectorAll('link[rel~="icon"], link[rel="apple-touch-icon"], link[rel="manifest"]')].map((link) => link.href)`;
+
+/** The browser's own request for a file the head names (a fetch of it by the page's code is the page's). */
+function browsersOwn(request: Request, headLinks: ReadonlySet<string>): boolean {
+  return headLinks.has(request.url()) && request.resourceType() !== 'fetch';
+}
+
+/** What a request carried (gzip) and when its response ended, in page time (undefined: not reported). */
+async function received(
+  request: Request,
+  timeOrigin: number,
+): Promise<{ gzipBytes: number; endedAt?: number }> {
+  const response = await request.response();
+  if (!response) return { gzipBytes: 0 };
+  await response.finished();
+  const body = await response.body().catch((error: unknown) => {
+    throw new Error(`${request.url()}: no body (${String(error)})`);
+  });
+  const { startTime, responseEnd } = request.timing();
+  // -1: the browser reported no end (Playwright's "not available").
+  return {
+    gzipBytes: gzipSync(body).length,
+    endedAt: responseEnd < 0 ? undefined : startTime + responseEnd - timeOrigin,
+  };
+}
+
+async function loadOnce(browser: Browser, subject: Subject, cpu: number): Promise<Load> {
+  // String predicates (see README, Traps) need the page's policy bypassed.
+  const context = await browser.newContext({ ...PHONE, bypassCSP: true });
   try {
     await recordFirstScreen(context);
-    const page = await context.newPage();
     const requests: Request[] = [];
-    page.on('request', (request) => requests.push(request));
-    context.on('request', (request) => {
-      if (!requests.includes(request)) requests.push(request);
-    });
+    // The context's events: they include the service worker's requests.
+    context.on('request', (request) => requests.push(request));
+    const page = await context.newPage();
     if (cpu !== 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     }
-    await page.goto(url);
-    if (app) {
-      await waitForSettledHome(page);
-    } else {
-      await page.waitForFunction('(window.__firstScreen?.minimalPaints.length ?? 0) >= 21', undefined, {
-        timeout: 30_000,
-      });
-    }
+    await page.goto(subject.url);
+    await subject.settle(page);
     await page.waitForTimeout(QUIET_MS);
     const marks = await firstScreenMarks(page);
-    const screenAt = app ? marks.launchPaintedAt : Math.max(...marks.minimalPaints);
-    const paintedAt = app ? marks.mainFramePaintedAt : screenAt;
-    if (screenAt === undefined || paintedAt === undefined)
-      throw new Error(`${url}: first screen not recorded`);
+    const paintAt = subject.firstPaintAt(marks);
+    const screenAt = subject.screenAt(marks);
+    if (paintAt === undefined || screenAt === undefined)
+      throw new Error(`${subject.url}: first screen not recorded`);
     const timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
+    const headLinks = new Set((await page.evaluate(HEAD_LINKS)) as string[]);
     // Transfers only: a picture's object URL (blob:) is read from memory.
-    const fetchedBefore = requests
-      .filter((request) => request.timing().startTime - timeOrigin < screenAt)
-      .map((request) => request.url())
-      .filter((u) => u.startsWith('http'));
-    // The document's own request has no start time of its own here; it always comes first.
-    return {
-      fetchedBefore: [url, ...fetchedBefore.filter((u) => u !== url)],
-      paintedAt,
-      shift: totalShift(marks),
-    };
+    const before = requests.filter(
+      (request) =>
+        request.url().startsWith('http') &&
+        !browsersOwn(request, headLinks) &&
+        request.timing().startTime - timeOrigin < paintAt,
+    );
+    const fetched = await Promise.all(
+      before.map(async (request): Promise<Fetched> => {
+        const { gzipBytes, endedAt } = await received(request, timeOrigin);
+        return {
+          path: `${request.serviceWorker() ? WORKER : ''}${new URL(request.url()).pathname}`,
+          gzipBytes,
+          ended: endedAt !== undefined && endedAt < paintAt,
+          endReported: endedAt !== undefined,
+        };
+      }),
+    );
+    return { fetched, screenAt, shift: totalShift(marks) };
   } finally {
     await context.close();
   }
 }
 
-/** Gzip size of what the service answers for each URL (the same bytes, however it is served). */
-async function gzipBytes(urls: string[]): Promise<number> {
-  let total = 0;
-  for (const url of new Set(urls)) {
-    const answer = await fetch(url, { headers: { 'accept-encoding': 'identity' } }).catch(
-      (error: unknown) => {
-        throw new Error(`${url}: ${String(error)} (${String((error as Error).cause)})`);
-      },
-    );
-    total += gzipSync(new Uint8Array(await answer.arrayBuffer())).length;
+const bytesOf = (fetched: readonly Fetched[]) => fetched.reduce((sum, file) => sum + file.gzipBytes, 0);
+const endedBytes = (load: Load) => bytesOf(load.fetched.filter((file) => file.ended));
+const workersEndedBytes = (load: Load) =>
+  bytesOf(load.fetched.filter((file) => file.ended && file.path.startsWith(WORKER)));
+const startedBytes = (load: Load) => bytesOf(load.fetched);
+
+/**
+ * The files counted over the loads, each with the number of loads that counted it when not all
+ * did; more than four whose names differ only in their numbers (pictures) are named as one.
+ */
+function countedFiles(loads: readonly Load[]): string {
+  const loadsOf = new Map<string, number>();
+  for (const load of loads)
+    for (const path of new Set(load.fetched.filter((file) => file.ended).map((file) => file.path)))
+      loadsOf.set(path, (loadsOf.get(path) ?? 0) + 1);
+  const series = new Map<string, [string, number][]>();
+  for (const [path, count] of loadsOf) {
+    const pattern = path.replace(/\d+/g, '#');
+    series.set(pattern, [...(series.get(pattern) ?? []), [path, count]]);
   }
-  return total;
+  const inLoads = (fewest: number, most: number) =>
+    fewest === loads.length ? '' : ` [${fewest === most ? fewest : `${fewest}–${most}`} of ${loads.length}]`;
+  return [...series]
+    .map(([pattern, files]) => {
+      if (files.length <= 4) return files.map(([path, count]) => `${path}${inLoads(count, count)}`).join(' ');
+      const counts = files.map(([, count]) => count);
+      return `${pattern} (${files.length} files)${inLoads(Math.min(...counts), Math.max(...counts))}`;
+    })
+    .join(' ');
+}
+
+/** A note's line naming the files whose response end the browser did not report, if any. */
+function unreportedEnds(page: string, loads: readonly Load[]): string[] {
+  const paths = loads.flatMap((load) =>
+    load.fetched.filter((file) => !file.endReported).map((file) => file.path),
+  );
+  return paths.length === 0 ? [] : [`${page}: no response end reported, so not counted: ${paths.join(' ')}`];
+}
+
+/** Each app load's bytes over those of the minimal load taken just before it. */
+const pairRatios = (app: readonly Load[], minimal: readonly Load[], bytes: (load: Load) => number) =>
+  app.map((load, i) => bytes(load) / bytes(minimal[i]));
+
+function bytesFigure(app: readonly Load[], minimal: readonly Load[]): Figure {
+  const ratios = pairRatios(app, minimal, endedBytes);
+  // The worker's share of each pair's ratio.
+  const workers = app.map((load, i) => workersEndedBytes(load) / endedBytes(minimal[i]));
+  const pairs = ratios.map((ratio, i) =>
+    workers[i] > 0 ? `${ratio.toFixed(2)} (worker ${workers[i].toFixed(2)})` : ratio.toFixed(2),
+  );
+  const started = pairRatios(app, minimal, startedBytes);
+  const kB = (loads: readonly Load[], bytes: (load: Load) => number) => median(loads.map(bytes)) / 1024;
+  return {
+    name: `bytes received before the first paint (gzip; app's launch screen vs minimal page, worst of ${app.length} pairs, CPU ${CPU_RATES.join('× and ')}×)`,
+    value: Math.max(...ratios),
+    unit: '×',
+    budget: BYTES_RATIO_BUDGET,
+    reference: { label: 'the minimal page (median)', value: kB(minimal, endedBytes), unit: 'kB' },
+    note: [
+      `each pair: ${pairs.join(', ')} (median ${median(ratios).toFixed(2)} ×; the app's median ${kB(app, endedBytes).toFixed(1)} kB)`,
+      `counting requests started before the paint instead: worst ${Math.max(...started).toFixed(2)} ×, median ${median(started).toFixed(2)} × (app ${kB(app, startedBytes).toFixed(1)} kB, minimal ${kB(minimal, startedBytes).toFixed(1)} kB)`,
+      ...unreportedEnds('the app', app),
+      ...unreportedEnds('the minimal page', minimal),
+      `counted for the app: ${countedFiles(app)}`,
+      `counted for the minimal page: ${countedFiles(minimal)}`,
+    ].join('\n  '),
+  };
+}
+
+function launchFigure(cpu: number, app: readonly Load[], minimal: readonly Load[]): Figure {
+  const appTimes = app.map((load) => load.screenAt);
+  const minimalTimes = minimal.map((load) => load.screenAt);
+  return withinRatio(
+    {
+      name: `launch: navigation → main frame painted, less the ${LAUNCH_WAIT_MS} ms wait (switch "0", CPU ${cpu}×, median of ${app.length})`,
+      value: median(appTimes),
+      note: `in turns: the minimal page ${msList(minimalTimes)} ms; the app ${msList(appTimes)} ms`,
+    },
+    {
+      label: "the minimal page's navigation → title and pictures painted",
+      value: median(minimalTimes),
+      unit: 'ms',
+    },
+    LAUNCH_RATIO_BUDGET,
+  );
 }
 
 const bench: Bench = async ({ shippedDir }) => {
   const service = await startService({ staticDir: shippedDir });
   const browser = await launchChromium();
+  const app: Subject = {
+    url: new URL('/', service.origin).href,
+    settle: (page) => waitForSettledHome(page),
+    firstPaintAt: (marks) => marks.launchPaintedAt,
+    screenAt: (marks) =>
+      marks.mainFramePaintedAt === undefined ? undefined : marks.mainFramePaintedAt - LAUNCH_WAIT_MS,
+  };
+  const minimal: Subject = {
+    url: new URL(MINIMAL_PAGE, service.origin).href,
+    settle: (page) =>
+      page
+        .waitForFunction(
+          `(window.__firstScreen?.minimalPaints.length ?? 0) > ${MINIMAL_PICTURES}`,
+          undefined,
+          {
+            timeout: 30_000,
+          },
+        )
+        .then(() => undefined),
+    // Its first frame draws the title; the pictures follow as they arrive.
+    firstPaintAt: (marks) => (marks.minimalPaints.length > 0 ? Math.min(...marks.minimalPaints) : undefined),
+    screenAt: (marks) => (marks.minimalPaints.length > 0 ? Math.max(...marks.minimalPaints) : undefined),
+  };
   try {
-    const appUrl = new URL('/', service.origin).href;
-    const minimalUrl = new URL(MINIMAL_PAGE, service.origin).href;
+    const loads = { app: [] as Load[], minimal: [] as Load[] };
     const figures: Figure[] = [];
-    const runs = async (url: string, app: boolean, cpu: 1 | 4) => {
-      const loads: Load[] = [];
-      for (let run = 0; run < RUNS; run++) loads.push(await loadOnce(browser, url, app, cpu));
-      return loads;
-    };
-    for (const cpu of [1, 4] as const) {
-      const app = await runs(appUrl, true, cpu);
-      const minimal = await runs(minimalUrl, false, cpu);
-      if (cpu === 1) {
-        const appBytes = median(await Promise.all(app.map((load) => gzipBytes(load.fetchedBefore))));
-        const minimalBytes = median(await Promise.all(minimal.map((load) => gzipBytes(load.fetchedBefore))));
-        figures.push({
-          name: `bytes fetched before the first screen is painted (gzip, median of ${RUNS})`,
-          value: appBytes / 1024,
-          unit: 'kB',
-          budget: (BYTES_RATIO_BUDGET * minimalBytes) / 1024,
-          minimal: minimalBytes / 1024,
-          note: `${(appBytes / minimalBytes).toFixed(2)} × the minimal page; the app's: ${[
-            ...new Set(app[0].fetchedBefore.map((u) => new URL(u).pathname)),
-          ].join(' ')}`,
-        });
-        figures.push({
-          name: `cumulative layout shift, navigation → settled home page (worst of ${RUNS})`,
-          value: Math.max(...app.map((load) => load.shift)),
-          unit: '',
-          budget: CLS_BUDGET,
-          minimal: Math.max(...minimal.map((load) => load.shift)),
-        });
+    for (const cpu of CPU_RATES) {
+      const appAtRate: Load[] = [];
+      const minimalAtRate: Load[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        minimalAtRate.push(await loadOnce(browser, minimal, cpu));
+        appAtRate.push(await loadOnce(browser, app, cpu));
       }
-      figures.push({
-        name: `navigation → main frame painted, switch "0" (CPU ${cpu}×, median of ${RUNS})`,
-        value: median(app.map((load) => load.paintedAt)),
-        unit: 'ms',
-        budget: MAIN_FRAME_BUDGET_MS[cpu],
-        minimal: median(minimal.map((load) => load.paintedAt)),
-        note: 'the minimal page: navigation → its title and pictures painted (it has no 1000 ms wait)',
-      });
+      figures.push(launchFigure(cpu, appAtRate, minimalAtRate));
+      loads.app.push(...appAtRate);
+      loads.minimal.push(...minimalAtRate);
     }
+    figures.unshift(bytesFigure(loads.app, loads.minimal), {
+      name: `cumulative layout shift, navigation → settled home page (worst of ${loads.app.length} loads, CPU ${CPU_RATES.join('× and ')}×)`,
+      value: Math.max(...loads.app.map((load) => load.shift)),
+      unit: '',
+      budget: CLS_BUDGET,
+      reference: {
+        label: 'the minimal page (worst)',
+        value: Math.max(...loads.minimal.map((load) => load.shift)),
+        unit: '',
+      },
+    });
     return figures;
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
 // Runs every bench/*.bench.ts (or those whose names contain an argument) and prints each figure
-// beside its budget, and beside the minimal reference page's figure where one fits, with the
-// machine's load before and after it: a figure measured on a loaded machine says "noisy".
+// beside its budget and the reference measured with it in the same run (the minimal page, the
+// browser's floor, WebCrypto), with the machine's load before and after it: a figure measured on
+// a loaded machine says "noisy".
 import { readdirSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { resolve } from 'node:path';
@@ -21,7 +22,20 @@ await buildAppForTests(buildDir);
 await buildAppForTests(shippedDir, { testPages: false });
 await buildBenchPages(shippedDir);
 
-const format = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(Math.abs(n) < 0.1 ? 4 : 2));
+const format = (n: number) =>
+  Number.isInteger(n) || Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(Math.abs(n) < 0.1 ? 4 : 2);
+const quantity = (value: number, unit: string) => `${format(value)}${unit ? ` ${unit}` : ''}`;
+
+/** "budget ≤ 54 ms = 0.5 × the minimal page's first screen 108 ms", or the budget and the reference apart. */
+function bound({ atLeast, budget, unit, reference }: Figure): string {
+  const limit = `budget ${atLeast ? '≥' : '≤'} ${quantity(budget, unit)}`;
+  if (!reference) return limit;
+  const measured = `${reference.label} ${quantity(reference.value, reference.unit)}`;
+  return reference.ratio === undefined
+    ? `${limit}; ${measured}`
+    : `${limit} = ${reference.ratio} × ${measured}`;
+}
+
 /** The 1-minute load average above which a figure is too noisy to be ok or over. */
 const NOISY_LOAD = availableParallelism() / 2;
 const load = () => loadavg()[0];
@@ -47,9 +61,7 @@ for (const file of files) {
     const verdict = loaded ? 'noisy' : isOver(f) ? 'OVER' : 'ok';
     if (verdict === 'OVER') over++;
     if (verdict === 'noisy') noisy++;
-    const bound = `${f.atLeast ? 'budget ≥' : 'budget ≤'} ${format(f.budget)} ${f.unit}`;
-    const minimal = f.minimal === undefined ? '' : `, minimal page ${format(f.minimal)} ${f.unit}`;
-    console.log(`${f.name}: ${format(f.value)} ${f.unit} (${bound}${minimal}) ${verdict}`);
+    console.log(`${f.name}: ${quantity(f.value, f.unit)} (${bound(f)}) ${verdict}`);
     if (f.note) console.log(`  ${f.note}`);
   }
 }

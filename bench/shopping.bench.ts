@@ -7,7 +7,7 @@ import { centreOf, Finger } from '../e2e/models/gestures';
 import { FavouritesModel } from '../e2e/models/mine';
 import { ShoppingModel, shoppingRow } from '../e2e/models/shopping';
 import type { ShoppingRecipe } from '../src/db/shopping_dao';
-import { type Bench, median } from './figure';
+import { type Bench, median, msList, withinRatio } from './figure';
 import { LIST_FIRST_ITEMS, nextShown, recordListShown, seededFavourites, shownCount } from './list_shown';
 
 const ITEMS = 300;
@@ -94,16 +94,16 @@ const bench: Bench = async ({ buildDir }) => {
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const runs = (row: Row) => delays[row].map((ms) => ms.toFixed(0)).join(', ');
-    const reference = median(delays.菜谱收藏);
     return [
-      {
-        name: `shopping list: tap on "购物清单" → 300 items' first screen painted, beside 300 favourites (CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}, taken in turns)`,
-        value: median(delays.购物清单),
-        unit: 'ms',
-        budget: BUDGET_RATIO * reference,
-        note: `favourites page ${reference.toFixed(0)} ms (budget ${BUDGET_RATIO} × that); runs in order: list ${runs('购物清单')} ms; favourites ${runs('菜谱收藏')} ms`,
-      },
+      withinRatio(
+        {
+          name: `shopping list: tap on "购物清单" → 300 items' first screen painted (CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}, taken in turns with the favourites)`,
+          value: median(delays.购物清单),
+          note: `runs in order: list ${msList(delays.购物清单)} ms; favourites ${msList(delays.菜谱收藏)} ms`,
+        },
+        { label: 'tap on "菜谱收藏" → 300 favourites painted', value: median(delays.菜谱收藏), unit: 'ms' },
+        BUDGET_RATIO,
+      ),
     ];
   } finally {
     await session.close();

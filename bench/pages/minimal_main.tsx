@@ -2,7 +2,7 @@
 // catalogue's pictures (recipes 10001-10020 on the local service's object store).
 import { createRoot } from 'react-dom/client';
 
-const PICTURES = Array.from({ length: 20 }, (_, i) => `/oss/pic/recipe-${10001 + i}.svg`);
+const PICTURES = Array.from({ length: 20 }, (_, i) => `/oss/pic/recipe-${10001 + i}.png`);
 
 function MinimalPage() {
   return (
