@@ -10,7 +10,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { PHONE } from '../e2e/harness';
+import { CHROMIUM_ARGS, PHONE } from '../e2e/harness';
 import { ShellModel } from '../e2e/models/shell';
 import { findChromium } from '../scripts/chromium_path.mjs';
 import { startService } from '../server/service';
@@ -36,18 +36,10 @@ const BLOCKED = '*/oss/pic/missing-*';
 // The theme colour 0xE8B004, which the screens' design fixes for bars, buttons and the selected
 // tab's label: with white, or on white, it stays below the contrast the audit asks.
 const THEME = { r: 232, g: 176, b: 4 };
-/** Of every Chromium started here: the returning user's and Lighthouse's. */
-const BROWSER_FLAGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 // Chromium refuses to start as root with its sandbox; Playwright turns it off by itself.
 const LIGHTHOUSE_FLAGS = [
   '--headless=new',
-  ...BROWSER_FLAGS,
+  ...CHROMIUM_ARGS,
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
@@ -126,7 +118,7 @@ async function returningUserProfile(origin: string, dir: string): Promise<void> 
   const context = await chromium.launchPersistentContext(dir, {
     ...PHONE,
     executablePath: chromiumPath(),
-    args: BROWSER_FLAGS,
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

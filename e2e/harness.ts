@@ -19,8 +19,11 @@ export const PHONE = {
   locale: 'zh-CN',
 } as const;
 
-// Background services Chromium would otherwise try to reach on a closed network.
-const CHROMIUM_ARGS = [
+/**
+ * Chromium's flags for tests and benches: no GPU, no QUIC, and none of the background services it
+ * would otherwise try to reach on a closed network.
+ */
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

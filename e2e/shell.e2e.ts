@@ -158,7 +158,7 @@ describe('main tab frame', () => {
     );
     const icons = await shell.tabBar
       .locator('img')
-      .evaluateAll((all) =>
+      .evaluateAll((all: HTMLImageElement[]) =>
         all.map((img) => `${new URL(img.src).pathname} ${img.clientWidth}x${img.clientHeight}`),
       );
     expect(icons).toEqual(
