@@ -12,8 +12,11 @@ import { registerServiceWorker } from './service_worker/register';
 import type { PictureLoader } from './toolkit';
 import { networkActivity } from './util/network_activity';
 
-/** The SQLite engine's files are fetched this long after the launch screen's paint at the latest. */
-const ENGINE_AT_THE_LATEST_MS = 3000;
+/**
+ * What waits for the home's first answers and pictures (the SQLite engine's files, the service
+ * worker's precache) starts this long after the launch screen's paint at the latest.
+ */
+const FIRST_SCREEN_IN_AT_THE_LATEST_MS = 3000;
 
 /** `engine`, started only once `ready` has settled. */
 function engineAfter(ready: Promise<void>, engine: SqlEngine): SqlEngine {
@@ -70,8 +73,9 @@ function picturesAfter(ready: Promise<void>): PictureLoader {
  * of what comes after the launch screen is preloaded. The database starts opening during
  * start-up, but its code loads only once the launch screen has been painted, as does the
  * picture cache's code, so the first screen does not wait for their bytes; its engine (worker
- * and wasm, some 430 kB) loads once the home's first answers and pictures, asked for during
- * the launch screen, are in: on a slow link it would hold them back.
+ * and wasm, some 430 kB) and the service worker's precache load once the home's first answers
+ * and pictures, asked for during the launch screen, are in: on a slow link they would hold them
+ * back.
  */
 export async function main(): Promise<void> {
   const remoteSwitch = askRemoteSwitch(dataRepository, config.remoteSwitchUrl);
@@ -80,7 +84,7 @@ export async function main(): Promise<void> {
   const launchPainted = new Promise<void>((resolve) => {
     painted = resolve;
   });
-  const homeFetched = launchPainted.then(() => networkActivity.whenQuiet(ENGINE_AT_THE_LATEST_MS));
+  const homeFetched = launchPainted.then(() => networkActivity.whenQuiet(FIRST_SCREEN_IN_AT_THE_LATEST_MS));
   const app = await startApp({
     platform,
     databaseBuilder: databaseAfter(launchPainted, engineAfter(homeFetched, openPlatformEngine)),
@@ -93,7 +97,7 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
   createRoot(root).render(app.build());
-  registerServiceWorker();
+  registerServiceWorker(homeFetched);
 }
 
 void main();
