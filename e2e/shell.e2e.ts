@@ -104,7 +104,9 @@ describe('launch screen', () => {
     'switch "1" shows the advertisement; $ending reaches the main frame once',
     async ({ faults, act, lateUntilMs }) => {
       const { page, shell } = await start({ remoteSwitch: '1', faults, storedAgree: 1 });
-      await shell.skip.waitFor();
+      // Recorded in the page: the failed advertisement stays less than a second, which a poll
+      // from here can miss on a loaded machine.
+      await shell.advertisementShown();
       await act(shell);
       await shell.tabBar.waitFor({ timeout: 10_000 });
       await markMainFrame(shell);

@@ -4,6 +4,8 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 interface ShellMarks {
   mainFrameAt?: number;
   consentAt?: number;
+  /** The advertisement's screen, with its "跳过" control: it may stay less than a poll's interval. */
+  advertisementAt?: number;
   /** When each system back (popstate) reached the page, in order. */
   backPressesAt: number[];
   /** Settles when the main frame has appeared: waiting on it costs the page nothing. */
@@ -40,6 +42,9 @@ function recordShellMarks(): void {
       seen?.();
     }
     marks.consentAt ??= document.querySelector('[role="dialog"][aria-label="用户隐私政策概要"]')
+      ? performance.now()
+      : undefined;
+    marks.advertisementAt ??= document.querySelector('button[aria-label="跳过"]')?.checkVisibility()
       ? performance.now()
       : undefined;
   });
@@ -124,6 +129,13 @@ export class ShellModel {
       return previous !== undefined && performance.now() >= previous + gap;
     }, ms);
     await this.back();
+  }
+
+  /** Resolves once the advertisement's screen has been shown, however briefly. */
+  async advertisementShown(): Promise<void> {
+    await this.page.waitForFunction(() => window.__shellMarks?.advertisementAt !== undefined, undefined, {
+      timeout: 30_000,
+    });
   }
 
   /** Milliseconds from the end of the remote switch's answer to the main frame's first appearance. */
