@@ -45,8 +45,8 @@ describe('ImageCacheManager', () => {
       pictures.getFile('http://h/a.png'),
       pictures.getFile('http://h/a.png'),
     ]);
-    expect(textOf(first)).toBe('bytes of http://h/a.png');
-    expect(textOf(second)).toBe(textOf(first));
+    expect(await textOf(first)).toBe('bytes of http://h/a.png');
+    expect(await textOf(second)).toBe(await textOf(first));
     expect(host.count('http://h/a.png')).toBe(1);
   });
 
@@ -58,7 +58,7 @@ describe('ImageCacheManager', () => {
     async (days, downloads) => {
       await cache().getFile('http://h/a.png');
       clock += days * DAY;
-      expect(textOf(await cache().getFile('http://h/a.png'))).toBe('bytes of http://h/a.png');
+      expect(await textOf(await cache().getFile('http://h/a.png'))).toBe('bytes of http://h/a.png');
       expect(host.count('http://h/a.png')).toBe(downloads);
     },
   );
@@ -66,7 +66,7 @@ describe('ImageCacheManager', () => {
   it('keeps a stale picture when its fresh copy cannot be had', async () => {
     await cache().getFile('http://h/a.png');
     clock += 31 * DAY;
-    expect(textOf(await offline().getFile('http://h/a.png'))).toBe('bytes of http://h/a.png');
+    expect(await textOf(await offline().getFile('http://h/a.png'))).toBe('bytes of http://h/a.png');
   });
 
   it('serves a copy kept before while the host says it has none, without asking it again', async () => {
@@ -75,7 +75,7 @@ describe('ImageCacheManager', () => {
     const { asked, fetcher } = answering(404);
     const pictures = cache({ fetcher });
     for (const _ of [1, 2])
-      expect(textOf(await pictures.getFile('http://h/p.png'))).toBe('bytes of http://h/p.png');
+      expect(await textOf(await pictures.getFile('http://h/p.png'))).toBe('bytes of http://h/p.png');
     expect(asked.times).toBe(1);
   });
 
@@ -108,7 +108,7 @@ describe('ImageCacheManager', () => {
     const second = Promise.all(later.map((url) => pictures.getFile(url)));
     // Another host is not held up by this one.
     host.hold = false;
-    expect(textOf(await pictures.getFile('http://other/a.png'))).toBe('bytes of http://other/a.png');
+    expect(await textOf(await pictures.getFile('http://other/a.png'))).toBe('bytes of http://other/a.png');
     host.releaseAll();
     await Promise.all([first, second]);
     expect(host.maxActive).toBe(5);
@@ -154,10 +154,10 @@ describe('ImageCacheManager', () => {
     for (let i = 0; i < 50; i++) await Promise.resolve();
     const kept = pictures.getFile('http://h/a.png');
     await shown;
-    expect(textOf(await kept)).toBe('bytes of http://h/a.png');
+    expect(await textOf(await kept)).toBe('bytes of http://h/a.png');
     expect(host.count('http://h/a.png')).toBe(1);
     // Kept on the device: a new start reads it there.
-    expect(textOf(await offline().getFile('http://h/a.png'))).toBe('bytes of http://h/a.png');
+    expect(await textOf(await offline().getFile('http://h/a.png'))).toBe('bytes of http://h/a.png');
   });
 
   it('gives the same object URL while the picture stays the same, at hand (peeked) as well', async () => {
@@ -239,7 +239,7 @@ describe('pictures not delivered', () => {
     await settle();
     expect(stalling.signals.has('http://h/queued.png')).toBe(false);
     // The slot is free again at once, not after the bound.
-    expect(textOf(await pictures.getFile('http://h/next.png'))).toBe('bytes of http://h/next.png');
+    expect(await textOf(await pictures.getFile('http://h/next.png'))).toBe('bytes of http://h/next.png');
   });
 });
 

@@ -7,7 +7,7 @@ import {
   PictureNotReadableError,
   PictureUnavailableError,
 } from './picture_fetch';
-import { type CachedPicture, PictureStore, type PictureStoreOptions } from './picture_store';
+import { PictureStore, type PictureStoreOptions } from './picture_store';
 import { TaskPacer } from './task_pacer';
 
 /**
@@ -31,7 +31,7 @@ export interface ImageCacheOptions extends PictureStoreOptions, PictureDownloadO
 
 /** A picture as soon as it is here, and the write that keeps it (or records its use), which may end later. */
 interface Obtained {
-  picture: CachedPicture;
+  picture: Blob;
   kept: Promise<void>;
 }
 
@@ -80,7 +80,7 @@ export class ImageCacheManager {
    * `PictureNotReadableError` for one the browser can show but not read), and with the signal's
    * reason when `signal` aborts first.
    */
-  getFile(url: string, signal?: AbortSignal): Promise<CachedPicture> {
+  getFile(url: string, signal?: AbortSignal): Promise<Blob> {
     return this.ask(url, { signal }, true);
   }
 
@@ -89,7 +89,7 @@ export class ImageCacheManager {
    * `getObjectUrl` (as soon as it is here, before its write has committed). Askers of the same URL
    * meanwhile share one lookup or download; one asking while that write runs waits for it.
    */
-  private ask(url: string, request: PictureRequest, untilKept: boolean): Promise<CachedPicture> {
+  private ask(url: string, request: PictureRequest, untilKept: boolean): Promise<Blob> {
     const { signal, priority = 'seen', inView } = request;
     if (signal?.aborted) return Promise.reject(signal.reason);
     const shared = this.pending.get(url) ?? this.share(url, { priority, turn: this.turns.current(), inView });
@@ -148,7 +148,7 @@ export class ImageCacheManager {
     const wanted = priority ?? 'seen';
     const ended = wanted === 'seen' ? networkActivity.begin() : undefined;
     try {
-      let picture: CachedPicture;
+      let picture: Blob;
       try {
         picture = await this.ask(url, { signal, priority: wanted, inView }, false);
       } catch (error) {
@@ -161,7 +161,7 @@ export class ImageCacheManager {
       // Askers of the same download resume one after the other: the first one makes the URL.
       const made = this.objectUrls.get(url);
       if (made !== undefined && made !== known && !this.store.isStale(made.fetchedAt)) return made.objectUrl;
-      const objectUrl = URL.createObjectURL(new Blob([picture.bytes], { type: picture.type }));
+      const objectUrl = URL.createObjectURL(picture);
       if (made !== undefined) URL.revokeObjectURL(made.objectUrl);
       this.objectUrls.set(url, { fetchedAt: this.now(), objectUrl });
       return objectUrl;
@@ -185,7 +185,7 @@ export class ImageCacheManager {
     const deferred = place.priority === 'unseen';
     const stored = await this.store.read(url, deferred);
     if (stored?.fresh) return { picture: stored.picture, kept: this.store.touch(url) };
-    let picture: CachedPicture;
+    let picture: Blob;
     try {
       picture = await this.downloader.download(url, signal, place);
     } catch (error) {
@@ -202,9 +202,13 @@ export class ImageCacheManager {
   }
 }
 
+/** The store's unhurried work waits this long at most for the screen's requests to end. */
+const SETTLED_AT_THE_LATEST_MS = 3000;
+
 /**
  * The application's picture cache: key "libCachedImageData", 30 days until stale, at most 200
- * entries, at most 10 downloads at once (4 per host). Its one instance, `instance`, is made on
+ * entries, at most 10 downloads at once (4 per host); the order of use and the clean-ups wait
+ * until the requests the screen in view waits for are done. Its one instance, `instance`, is made on
  * first use; the constructor is private so no second one can exist.
  */
 export class CustomCacheManager extends ImageCacheManager {
@@ -217,6 +221,7 @@ export class CustomCacheManager extends ImageCacheManager {
       stalePeriodMs: 30 * 24 * 60 * 60 * 1000,
       maxNrOfCacheObjects: 200,
       maxConcurrentDownloads: 10,
+      screenSettled: () => networkActivity.whenQuiet(SETTLED_AT_THE_LATEST_MS),
     });
   }
 

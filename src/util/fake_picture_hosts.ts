@@ -1,12 +1,11 @@
 // Picture hosts for the picture cache's tests: fetchers that count, hold or stall downloads.
 import { type PictureFetcher, PictureUnavailableError, type PlainPictureLoader } from './picture_fetch';
-import type { CachedPicture } from './picture_store';
 
-/** The bytes a fake host delivers for `url`: its text. */
-export const bytesOf = (url: string): ArrayBuffer => new TextEncoder().encode(`bytes of ${url}`).buffer;
+/** The picture a fake host delivers for `url`: a PNG whose bytes are its text. */
+export const pictureOf = (url: string): Blob => new Blob([`bytes of ${url}`], { type: 'image/png' });
 
 /** A picture's bytes as text. */
-export const textOf = (picture: CachedPicture): string => new TextDecoder().decode(picture.bytes);
+export const textOf = (picture: Blob): Promise<string> => picture.text();
 
 /**
  * A host that counts downloads per URL (in the order they started) and can hold them until
@@ -26,7 +25,7 @@ export class FakeHost {
     if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
     this.active--;
     if (url.includes('missing')) throw new Error('status 404');
-    return { bytes: bytesOf(url), type: 'image/png' };
+    return pictureOf(url);
   };
 
   count(url: string): number {
@@ -51,7 +50,7 @@ export class StallingHost {
     if (url.includes('stalled')) return new Promise(() => {});
     if (url.includes('missing')) return Promise.reject(new PictureUnavailableError('status 404', 404));
     if (url.includes('refused')) return Promise.reject(new TypeError('Failed to fetch'));
-    return Promise.resolve({ bytes: bytesOf(url), type: 'image/png' });
+    return Promise.resolve(pictureOf(url));
   };
 }
 

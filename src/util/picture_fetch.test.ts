@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   answering,
-  bytesOf,
   FakeHost,
   PlainImages,
+  pictureOf,
   StallingHost,
   settle,
   textOf,
@@ -113,7 +113,7 @@ describe('the bound on a download', () => {
     for (const ended of await Promise.all(stalled)) expect(ended).toBeInstanceOf(PictureUnavailableError);
     const stalledSignals = [...stalling.signals].filter(([url]) => url.includes('stalled'));
     expect(stalledSignals.map(([, signal]) => signal.aborted)).toEqual(Array(10).fill(true));
-    expect(textOf(await queued)).toBe('bytes of http://h/good.png');
+    expect(await textOf(await queued)).toBe('bytes of http://h/good.png');
   });
 
   it('never starts a queued download nobody wants any more by its turn', async () => {
@@ -139,7 +139,7 @@ describe('a picture whose fetch fails (a host that refuses cross-origin reads)',
   const refusing: PictureFetcher = async (url) => {
     fetched.push(url);
     if (url.includes('refused')) throw new TypeError('Failed to fetch');
-    return { bytes: bytesOf(url), type: 'image/png' };
+    return pictureOf(url);
   };
   beforeEach(() => {
     fetched = [];
@@ -182,7 +182,7 @@ describe('a picture whose fetch fails (a host that refuses cross-origin reads)',
     await vi.advanceTimersByTimeAsync(1);
     expect(await stalled).toBeInstanceOf(PictureUnavailableError);
     expect(load?.aborted).toBe(true);
-    expect(textOf(await queued)).toBe('bytes of http://h/good.png');
+    expect(await textOf(await queued)).toBe('bytes of http://h/good.png');
   });
 
   it('is kept loaded among the latest 100 only, the earliest loaded again when asked', async () => {
@@ -223,7 +223,7 @@ describe('fetch over real HTTP', () => {
       '/a',
     );
     const picture = await download(downloader(), url);
-    expect([textOf(picture), picture.type]).toEqual(['RIFF', 'image/webp']);
+    expect([await textOf(picture), picture.type]).toEqual(['RIFF', 'image/webp']);
   });
 
   it('rejects a bad status with the status, and remembers a 404 without asking again', async () => {

@@ -1,12 +1,12 @@
 import { abortable } from './abortable';
 import { DownloadQueue, type QueuePlace } from './download_queue';
-import type { CachedPicture } from './picture_store';
 
 /**
- * Downloads one picture; rejects when it cannot be had (no connection, refused, bad status).
- * `signal` aborts it: the download's time bound has passed, or nobody wants the picture any more.
+ * Downloads one picture, its bytes with the media type the host gave (the Blob's `type`, may be
+ * empty); rejects when it cannot be had (no connection, refused, bad status). `signal` aborts
+ * it: the download's time bound has passed, or nobody wants the picture any more.
  */
-export type PictureFetcher = (url: string, signal: AbortSignal) => Promise<CachedPicture>;
+export type PictureFetcher = (url: string, signal: AbortSignal) => Promise<Blob>;
 
 /**
  * Loads the picture at `url` as the browser shows images, without reading it (no cross-origin
@@ -82,7 +82,8 @@ export interface PictureDownloadOptions {
 /**
  * Downloads with fetch; a host that refuses cross-origin reads makes it reject with a TypeError,
  * a bad status with `PictureUnavailableError`. Aborting `signal` also stops reading the body,
- * which frees the connection.
+ * which frees the connection. The body is taken as a Blob: the browser keeps its bytes, which
+ * the page then shows and stores without copying them.
  */
 const fetchPicture: PictureFetcher = async (url, signal) => {
   const response = await fetch(url, { mode: 'cors', credentials: 'omit', signal });
@@ -90,7 +91,7 @@ const fetchPicture: PictureFetcher = async (url, signal) => {
     void response.body?.cancel().catch(() => undefined);
     throw new PictureUnavailableError(`picture ${url}: status ${response.status}`, response.status);
   }
-  return { bytes: await response.arrayBuffer(), type: response.headers.get('content-type') ?? '' };
+  return response.blob();
 };
 
 /**
@@ -167,7 +168,7 @@ export class PictureDownloader {
    * long ago it has none), with `PictureNotReadableError` when the browser has it to show by its
    * address but it cannot be read, and with the signal's reason when `signal` aborts.
    */
-  async download(url: string, signal: AbortSignal, place: QueuePlace): Promise<CachedPicture> {
+  async download(url: string, signal: AbortSignal, place: QueuePlace): Promise<Blob> {
     if (this.isKnownMissing(url))
       throw new PictureUnavailableError(`picture ${url}: its host said it has none, not long ago`);
     const loaded = this.shownByAddress.get(url);
@@ -215,7 +216,7 @@ export class PictureDownloader {
    * connection) once the bound has passed, even if the fetcher ignores its signal; a download
    * nobody wants any more by the time its turn comes is not started.
    */
-  private async bounded(url: string, wanted: AbortSignal): Promise<CachedPicture> {
+  private async bounded(url: string, wanted: AbortSignal): Promise<Blob> {
     if (wanted.aborted) throw wanted.reason;
     const bound = new AbortController();
     const timer = setTimeout(() => {
