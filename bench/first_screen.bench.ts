@@ -1,12 +1,13 @@
 // The first screen, against the minimal Vite + React page on the same service, the two loaded in
 // turns (minimal, app, minimal, app …), each load in a fresh browser context (nothing cached):
-// - bytes received before the first paint (gzip of what each response carried): the requests the
-//   page makes (not the browser's own for the icons and manifest its head names) whose response
-//   had ended before the first paint: the app's blank launch screen (no paint the browser reports:
-//   the task after the frame that first drew it), the minimal page's first content (as element
-//   timing reports it). Each app load beside the minimal load before it, the worst pair counting.
-//   The app's service worker, registered at the page's load, counts as the app: its files are
-//   named "worker:…";
+// - bytes received before the first screen is painted (gzip of what each response carried): the
+//   requests the page makes (not the browser's own for the icons and manifest its head names)
+//   whose response had ended by then: the app's first screen is its blank launch screen (no paint
+//   the browser reports: the task after the frame that first drew it), the minimal page's its
+//   title and pictures (as element timing reports them; its title alone is painted before its
+//   pictures arrive in some loads and not in others). Each app load beside the minimal load
+//   before it, the worst pair counting. The app's service worker counts as the app: its files
+//   are named "worker:…";
 // - launch: navigation → main frame painted (the tab bar's first text as the browser reports it
 //   painted) less the launch screen's fixed 1000 ms wait, beside the minimal page's navigation →
 //   its title and pictures painted, at CPU 1× and 4×;
@@ -44,8 +45,8 @@ interface Subject {
   url: string;
   /** Resolves once the page shows its first screen settled. */
   settle(page: Page): Promise<void>;
-  /** Navigation → the first paint that bytes are counted to. */
-  firstPaintAt(marks: FirstScreenMarks): number | undefined;
+  /** Navigation → its first screen painted: bytes are counted to then. */
+  firstScreenAt(marks: FirstScreenMarks): number | undefined;
   /** Navigation → its first screen painted (the app: less its fixed wait). */
   screenAt(marks: FirstScreenMarks): number | undefined;
 }
@@ -111,7 +112,7 @@ async function loadOnce(browser: Browser, subject: Subject, cpu: number): Promis
     await subject.settle(page);
     await page.waitForTimeout(QUIET_MS);
     const marks = await firstScreenMarks(page);
-    const paintAt = subject.firstPaintAt(marks);
+    const paintAt = subject.firstScreenAt(marks);
     const screenAt = subject.screenAt(marks);
     if (paintAt === undefined || screenAt === undefined)
       throw new Error(`${subject.url}: first screen not recorded`);
@@ -194,7 +195,7 @@ function bytesFigure(app: readonly Load[], minimal: readonly Load[]): Figure {
   const started = pairRatios(app, minimal, startedBytes);
   const kB = (loads: readonly Load[], bytes: (load: Load) => number) => median(loads.map(bytes)) / 1024;
   return {
-    name: `bytes received before the first paint (gzip; app's launch screen vs minimal page, worst of ${app.length} pairs, CPU ${CPU_RATES.join('× and ')}×)`,
+    name: `bytes received before the first screen is painted (gzip; app's launch screen vs minimal page's title and pictures, worst of ${app.length} pairs, CPU ${CPU_RATES.join('× and ')}×)`,
     value: Math.max(...ratios),
     unit: '×',
     budget: BYTES_RATIO_BUDGET,
@@ -234,7 +235,7 @@ const bench: Bench = async ({ shippedDir }) => {
   const app: Subject = {
     url: new URL('/', service.origin).href,
     settle: (page) => waitForSettledHome(page),
-    firstPaintAt: (marks) => marks.launchPaintedAt,
+    firstScreenAt: (marks) => marks.launchPaintedAt,
     screenAt: (marks) =>
       marks.mainFramePaintedAt === undefined ? undefined : marks.mainFramePaintedAt - LAUNCH_WAIT_MS,
   };
@@ -250,8 +251,7 @@ const bench: Bench = async ({ shippedDir }) => {
           },
         )
         .then(() => undefined),
-    // Its first frame draws the title; the pictures follow as they arrive.
-    firstPaintAt: (marks) => (marks.minimalPaints.length > 0 ? Math.min(...marks.minimalPaints) : undefined),
+    firstScreenAt: (marks) => (marks.minimalPaints.length > 0 ? Math.max(...marks.minimalPaints) : undefined),
     screenAt: (marks) => (marks.minimalPaints.length > 0 ? Math.max(...marks.minimalPaints) : undefined),
   };
   try {

@@ -204,7 +204,7 @@ export class ApiClient {
       if (body instanceof ResultData) throw new Error(`transport failure: ${body.data}`);
       const text = bodyText(body);
       const record = await this.read(text, codec);
-      if (cacheKey !== undefined) void this.remember(cacheKey, text);
+      if (cacheKey !== undefined) this.rememberLater(cacheKey, text);
       return record;
     } catch (error) {
       LogUtil.d(`${url} failed: ${describe(error)}`);
@@ -215,6 +215,15 @@ export class ApiClient {
   /** Decrypts a body and reads it; rejects unless it holds a JSON object of the record's shape. */
   private async read<T>(body: string, codec: RecordCodec<T>): Promise<T> {
     return codec.fromJson(JSON.parse(await this.cipher.dec(body)));
+  }
+
+  /**
+   * Keeps the body in a task after the caller's: the answer is drawn first, the store's write
+   * (and its bound's bookkeeping) waits; tracked from now, so `writesSettled` includes it.
+   */
+  private rememberLater(cacheKey: string, body: string): void {
+    const later = new Promise<void>((resolve) => setTimeout(resolve, 0));
+    void this.track(later.then(() => this.remember(cacheKey, body)));
   }
 
   // The entry is the body as delivered (ciphertext) in its JSON encoding. A refused write

@@ -116,6 +116,33 @@ function edgeBackgrounds(edges: readonly DashedEdge[], hairline: number): CSSPro
   };
 }
 
+/** Per border, the background layers of its straight sides (absent: it has none), by shape, radius and hairline. */
+const edgeLayers = new WeakMap<DashedBorder, Map<string, CSSProperties | undefined>>();
+
+/**
+ * The background layers of `border`'s straight sides, worked out once per border and drawing:
+ * an ingredient list's rows all share one border, and working them out for each row anew was
+ * most of what drawing a row cost.
+ */
+function straightSides(
+  border: DashedBorder,
+  shape: BorderShape | undefined,
+  borderRadius: number | undefined,
+  hairline: number,
+): CSSProperties | undefined {
+  let drawings = edgeLayers.get(border);
+  if (drawings === undefined) {
+    drawings = new Map();
+    edgeLayers.set(border, drawings);
+  }
+  const key = `${shape ?? ''} ${borderRadius ?? ''} ${hairline}`;
+  if (!drawings.has(key)) {
+    const edges = border.dashedEdges?.(shape, borderRadius);
+    drawings.set(key, edges === undefined ? undefined : edgeBackgrounds(edges, hairline));
+  }
+  return drawings.get(key);
+}
+
 /**
  * A box that draws `border`'s dashes: straight sides drawn each on its own as background layers
  * along its edges, dashes that run round an outline in an SVG over its size, given or measured.
@@ -131,18 +158,14 @@ export function DottedBorderBox({
   children,
 }: DottedBorderBoxProps) {
   const box = useRef<HTMLDivElement>(null);
-  const edges = border.dashedEdges?.(shape, borderRadius);
-  const known = width !== undefined && height !== undefined;
-  const measured = useMeasuredSize(box, !known && edges === undefined);
   const hairline = 1 / (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+  const sides = straightSides(border, shape, borderRadius, hairline);
+  const known = width !== undefined && height !== undefined;
+  const measured = useMeasuredSize(box, !known && sides === undefined);
   const classes = className ? `dotted-border-box ${className}` : 'dotted-border-box';
-  if (edges !== undefined) {
+  if (sides !== undefined) {
     return (
-      <div
-        ref={box}
-        className={classes}
-        style={{ width, height, ...edgeBackgrounds(edges, hairline), ...style }}
-      >
+      <div ref={box} className={classes} style={{ width, height, ...sides, ...style }}>
         {children}
       </div>
     );
