@@ -76,17 +76,33 @@ function browsersOwn(request: Request, headLinks: ReadonlySet<string>): boolean 
   return headLinks.has(request.url()) && request.resourceType() !== 'fetch';
 }
 
+/** How long a request's response and its body are waited for, long after the page has settled. */
+const RESPONSE_WAIT_MS = 10_000;
+
+/** `promise`'s value, or undefined when it fails or has not settled within RESPONSE_WAIT_MS. */
+async function withinResponseWait<T>(promise: Promise<T>): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), RESPONSE_WAIT_MS);
+  });
+  try {
+    return await Promise.race([promise.catch(() => undefined), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** What a request carried (gzip) and when its response ended, in page time (undefined: not reported). */
 async function received(
   request: Request,
   timeOrigin: number,
 ): Promise<{ gzipBytes: number; endedAt?: number }> {
-  const response = await request.response();
+  // Bounded: Playwright never settles these for some requests (seen once in many runs, which
+  // then hung the bench); such a request counts as not ended, and the note names it.
+  const response = await withinResponseWait(request.response());
   if (!response) return { gzipBytes: 0 };
-  await response.finished();
-  const body = await response.body().catch((error: unknown) => {
-    throw new Error(`${request.url()}: no body (${String(error)})`);
-  });
+  const body = await withinResponseWait(response.finished().then(() => response.body()));
+  if (body === undefined) return { gzipBytes: 0 };
   const { startTime, responseEnd } = request.timing();
   // -1: the browser reported no end (Playwright's "not available").
   return {

@@ -40,6 +40,22 @@ function bound({ atLeast, budget, unit, reference }: Figure): string {
 const NOISY_LOAD = availableParallelism() / 2;
 const load = () => loadavg()[0];
 console.log(`machine load (1 min average) at start: ${load().toFixed(1)} (noisy above ${NOISY_LOAD})`);
+/** A bench file that has given no figures after this long is stopped and counted as failed. */
+const BENCH_TIME_MS = 15 * 60_000;
+/** Whether a bench was stopped: what it left running is ended with the process. */
+let stopped = false;
+
+function withinBenchTime(file: string, figures: Promise<Figure[]>): Promise<Figure[]> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      stopped = true;
+      reject(new Error(`${file} gave no figures within ${BENCH_TIME_MS / 60_000} minutes`));
+    }, BENCH_TIME_MS);
+  });
+  return Promise.race([figures, late]).finally(() => clearTimeout(timer));
+}
+
 const started = performance.now();
 let over = 0;
 let noisy = 0;
@@ -48,7 +64,7 @@ for (const file of files) {
   const loadBefore = load();
   let figures: Figure[];
   try {
-    figures = await bench({ buildDir, shippedDir });
+    figures = await withinBenchTime(file, bench({ buildDir, shippedDir }));
   } catch (error) {
     console.log(`${file}: FAILED ${error instanceof Error ? error.stack : String(error)}`);
     over++;
@@ -70,3 +86,4 @@ console.log(
 );
 if (noisy > 0) console.log(`${noisy} figure(s) measured on a loaded machine: noisy, neither ok nor over`);
 console.log(over === 0 ? 'no figure over budget or failed' : `${over} figure(s) over budget or failed`);
+if (stopped) process.exit();
