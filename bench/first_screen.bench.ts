@@ -26,6 +26,7 @@ import {
 import { startService } from '../server/service';
 import { MINIMAL_PAGE } from './bench_pages';
 import { type Bench, type Figure, median, msList, withinRatio } from './figure';
+import { within } from './within';
 
 const RUNS = 5;
 const CPU_RATES = [1, 4] as const;
@@ -80,17 +81,12 @@ function browsersOwn(request: Request, headLinks: ReadonlySet<string>): boolean 
 const RESPONSE_WAIT_MS = 10_000;
 
 /** `promise`'s value, or undefined when it fails or has not settled within RESPONSE_WAIT_MS. */
-async function withinResponseWait<T>(promise: Promise<T>): Promise<T | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), RESPONSE_WAIT_MS);
-  });
-  try {
-    return await Promise.race([promise.catch(() => undefined), late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
+const withinResponseWait = <T>(promise: Promise<T>): Promise<T | undefined> =>
+  within(
+    promise.catch(() => undefined),
+    RESPONSE_WAIT_MS,
+    () => undefined,
+  );
 
 /** What a request carried (gzip) and when its response ended, in page time (undefined: not reported). */
 async function received(

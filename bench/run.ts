@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { buildAppForTests } from '../e2e/build_app';
 import { buildBenchPages } from './bench_pages';
 import { type Bench, type Figure, isOver } from './figure';
+import { within } from './within';
 
 const only = process.argv.slice(2);
 const files = readdirSync('bench')
@@ -45,17 +46,6 @@ const BENCH_TIME_MS = 15 * 60_000;
 /** Whether a bench was stopped: what it left running is ended with the process. */
 let stopped = false;
 
-function withinBenchTime(file: string, figures: Promise<Figure[]>): Promise<Figure[]> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      stopped = true;
-      reject(new Error(`${file} gave no figures within ${BENCH_TIME_MS / 60_000} minutes`));
-    }, BENCH_TIME_MS);
-  });
-  return Promise.race([figures, late]).finally(() => clearTimeout(timer));
-}
-
 const started = performance.now();
 let over = 0;
 let noisy = 0;
@@ -64,7 +54,10 @@ for (const file of files) {
   const loadBefore = load();
   let figures: Figure[];
   try {
-    figures = await withinBenchTime(file, bench({ buildDir, shippedDir }));
+    figures = await within(bench({ buildDir, shippedDir }), BENCH_TIME_MS, () => {
+      stopped = true;
+      throw new Error(`${file} gave no figures within ${BENCH_TIME_MS / 60_000} minutes`);
+    });
   } catch (error) {
     console.log(`${file}: FAILED ${error instanceof Error ? error.stack : String(error)}`);
     over++;
