@@ -47,15 +47,35 @@ interface DrawnStroke {
   width: number;
 }
 
-/** Sizes whose strokes are kept per border; a list's rows share one size, so few are ever needed. */
-const SIZES_KEPT = 16;
-const drawnStrokes = new WeakMap<DashedBorder, Map<string, DrawnStroke[]>>();
+/** Drawings kept per border; a list's rows share one size, so few are ever needed. */
+const DRAWINGS_KEPT = 16;
 
 /**
- * The strokes of `border` over a box of the given size, computed once per border and size: a
- * recipe's ingredient rows all share one border and one size, and working out the dashes of
- * each row anew cost more than drawing the rows.
+ * What a border draws, worked out once per border and key (its size, shape, radius …) and kept:
+ * a recipe's ingredient rows all share one border, and working it out for each row anew cost
+ * more than drawing the rows. At most DRAWINGS_KEPT per border, the oldest going first.
  */
+class DrawingsPerBorder<T> {
+  private readonly kept = new WeakMap<DashedBorder, Map<string, T>>();
+
+  of(border: DashedBorder, key: string, draw: () => T): T {
+    let drawings = this.kept.get(border);
+    if (drawings === undefined) {
+      drawings = new Map();
+      this.kept.set(border, drawings);
+    }
+    if (drawings.has(key)) return drawings.get(key) as T;
+    const drawing = draw();
+    const oldest = drawings.keys().next();
+    if (drawings.size >= DRAWINGS_KEPT && !oldest.done) drawings.delete(oldest.value);
+    drawings.set(key, drawing);
+    return drawing;
+  }
+}
+
+const drawnStrokes = new DrawingsPerBorder<DrawnStroke[]>();
+
+/** The strokes of `border` over a box of the given size. */
 function strokesOver(
   border: DashedBorder,
   size: Size,
@@ -63,22 +83,11 @@ function strokesOver(
   borderRadius: number | undefined,
 ): DrawnStroke[] {
   if (size.width <= 0 || size.height <= 0) return [];
-  let sizes = drawnStrokes.get(border);
-  if (sizes === undefined) {
-    sizes = new Map();
-    drawnStrokes.set(border, sizes);
-  }
-  const key = `${size.width} ${size.height} ${shape ?? ''} ${borderRadius ?? ''}`;
-  let strokes = sizes.get(key);
-  if (strokes === undefined) {
-    strokes = border
+  return drawnStrokes.of(border, `${size.width} ${size.height} ${shape ?? ''} ${borderRadius ?? ''}`, () =>
+    border
       .dashStrokes({ left: 0, top: 0, right: size.width, bottom: size.height }, shape, borderRadius)
-      .map((stroke) => ({ d: svgPathData(stroke.path), color: stroke.color, width: stroke.width }));
-    const oldest = sizes.keys().next();
-    if (sizes.size >= SIZES_KEPT && !oldest.done) sizes.delete(oldest.value);
-    sizes.set(key, strokes);
-  }
-  return strokes;
+      .map((stroke) => ({ d: svgPathData(stroke.path), color: stroke.color, width: stroke.width })),
+  );
 }
 
 const EDGE_LAYOUT: Record<
@@ -116,31 +125,19 @@ function edgeBackgrounds(edges: readonly DashedEdge[], hairline: number): CSSPro
   };
 }
 
-/** Per border, the background layers of its straight sides (absent: it has none), by shape, radius and hairline. */
-const edgeLayers = new WeakMap<DashedBorder, Map<string, CSSProperties | undefined>>();
+const edgeLayers = new DrawingsPerBorder<CSSProperties | undefined>();
 
-/**
- * The background layers of `border`'s straight sides, worked out once per border and drawing:
- * an ingredient list's rows all share one border, and working them out for each row anew was
- * most of what drawing a row cost.
- */
+/** The background layers of `border`'s straight sides; absent when it has none. */
 function straightSides(
   border: DashedBorder,
   shape: BorderShape | undefined,
   borderRadius: number | undefined,
   hairline: number,
 ): CSSProperties | undefined {
-  let drawings = edgeLayers.get(border);
-  if (drawings === undefined) {
-    drawings = new Map();
-    edgeLayers.set(border, drawings);
-  }
-  const key = `${shape ?? ''} ${borderRadius ?? ''} ${hairline}`;
-  if (!drawings.has(key)) {
+  return edgeLayers.of(border, `${shape ?? ''} ${borderRadius ?? ''} ${hairline}`, () => {
     const edges = border.dashedEdges?.(shape, borderRadius);
-    drawings.set(key, edges === undefined ? undefined : edgeBackgrounds(edges, hairline));
-  }
-  return drawings.get(key);
+    return edges === undefined ? undefined : edgeBackgrounds(edges, hairline);
+  });
 }
 
 /**
