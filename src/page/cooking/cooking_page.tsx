@@ -5,6 +5,7 @@ import { ColourTopBar } from '../shared/colour_top_bar';
 import { decodeSteps } from '../shared/recipe_lists';
 import { asText, type CookingArgs } from '../shared/route_args';
 import { useScreenServices } from '../shared/screen_services';
+import '../shared/full_page.css';
 import './cooking_page.css';
 import { keptTimers } from './kept_timers';
 import { useReadAloud } from './read_aloud';
@@ -40,7 +41,7 @@ function CookingSteps({ dataId, name, data }: CookingArgs & { data: RecipeDetail
 
   const atEnd = index >= last;
   return (
-    <div ref={page} data-testid="cooking-page" className="cooking-page">
+    <div ref={page} data-testid="cooking-page" className="full-page cooking-page">
       <ColourTopBar
         title={name}
         trailing={
@@ -111,7 +112,7 @@ export function CookingPage() {
   if (data) return <CookingSteps dataId={dataId} name={name} data={data} />;
   // Waiting, or no recipe to cook: the bar alone, to leave by.
   return (
-    <div data-testid="cooking-page" className="cooking-page">
+    <div data-testid="cooking-page" className="full-page cooking-page">
       <ColourTopBar title={name} />
     </div>
   );

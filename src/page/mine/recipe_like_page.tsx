@@ -20,6 +20,7 @@ import { noDataWidget } from '../../widgets/widgets';
 import { detailRoute } from '../detail/detail_route';
 import { ColourTopBar } from '../shared/colour_top_bar';
 import { type LikeListing, latestLikeListing, readLikeListing, shownLikeTime } from './like_list';
+import '../shared/full_page.css';
 import './recipe_like_page.css';
 import '../../widgets/line_clamp.css';
 import { RoleList, RoleListItem } from '../shared/list_roles';
@@ -198,7 +199,7 @@ export function RecipeLikePage() {
   const rows = listing.kind === 'rows' ? listing.rows : [];
   const shown = painted ? rows.length : Math.min(rows.length, firstScreenRows());
   return (
-    <div ref={root} data-testid="recipe-like-page" className="rl-page">
+    <div ref={root} data-testid="recipe-like-page" className="full-page">
       <ColourTopBar
         title="菜谱收藏"
         trailing={

@@ -8,6 +8,7 @@ import { useScreenServices } from '../shared/screen_services';
 import { HistoryWidget } from './search_history_widget';
 import { SearchResultPage } from './search_result_page';
 import { searchWordNow } from './search_words';
+import '../shared/full_page.css';
 import './search_page.css';
 
 /** The search field: a grey rounded box with the search icon, no border, the cursor in the theme colour. */
@@ -112,7 +113,7 @@ export function SearchPage() {
   };
 
   return (
-    <div data-testid="search-page" className="search-page">
+    <div data-testid="search-page" className="full-page">
       <div className="search-bar">
         {backWidget(px(20), px(20), () => navigator.pop())}
         <SearchField value={field} inputRef={input} onChange={fieldChanged} onSubmit={submitted} />

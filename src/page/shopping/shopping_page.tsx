@@ -13,6 +13,7 @@ import type { MergedItem } from './amount_merge';
 import { shoppingShareText } from './share_text';
 import { countToBuy, inShownOrder, latestShoppingList, readShoppingList } from './shopping_list';
 import '../shared/plain.css';
+import '../shared/full_page.css';
 import './shopping_page.css';
 
 /** Design units of one item's row and of the action bar (the stylesheet draws them so). */
@@ -179,7 +180,7 @@ export function ShoppingPage() {
   const shown = items ?? [];
   const count = painted ? shown.length : Math.min(shown.length, firstScreenRows());
   return (
-    <div ref={root} data-testid="shopping-page" className="shopping-page">
+    <div ref={root} data-testid="shopping-page" className="full-page">
       <ColourTopBar
         title="购物清单"
         trailing={

@@ -11,6 +11,7 @@ import { asText } from '../shared/route_args';
 import { type ScreenRepository, useScreenServices } from '../shared/screen_services';
 import '../../widgets/line_clamp.css';
 import '../shared/plain.css';
+import '../shared/full_page.css';
 import './topic_page.css';
 import { RoleList, RoleListItem } from '../shared/list_roles';
 
@@ -59,7 +60,7 @@ export function TopicPage() {
   const entryHeight = recipeEntryHeight();
 
   return (
-    <div data-testid="topic-page" className="topic-page">
+    <div data-testid="topic-page" className="full-page">
       <header className="topic-bar">
         {backWidget(px(20), px(20), () => navigator.pop())}
         <h1 className="line-clamp topic-title">{topicName}</h1>
