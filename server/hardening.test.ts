@@ -341,7 +341,9 @@ describe('connections the service gives up on', () => {
     try {
       await clients.opened();
       // All of them are held at first (the service's end of each connection is an open file)…
-      expect(openFiles()).toBeGreaterThanOrEqual(baseline + 250);
+      // The kernel completes a handshake before the service accepts it, so the count follows
+      // the clients' "open" a little late: poll, well inside the 1 s before the first 408.
+      await expect.poll(openFiles, { timeout: 800, interval: 10 }).toBeGreaterThanOrEqual(baseline + 250);
       // …and let go of once answered: the 408s go out about a second after each connected.
       await expect.poll(openFiles, { timeout: 4000, interval: 100 }).toBeLessThanOrEqual(baseline + 5);
       expect(await clients.read()).toEqual({ answered408: 300, closed: 300 });
