@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseCipher } from './cipher';
+import { PIECE_BYTES, ResponseCipher } from './cipher';
 
 // Any 16-character pair will do: the app's own pair lives in config.ts alone.
 const KEY = 'test-key-0123456';
@@ -55,10 +55,13 @@ describe('ResponseCipher.dec', () => {
   });
 
   describe('long bodies (decrypted in pieces)', () => {
-    // Pieces are 384 KiB of ciphertext; these sizes put the body's end on both sides of a
-    // piece boundary, and at it (PKCS#7 then adds a whole block).
-    const PIECE = 48 * 8192;
-    const textOf = (bytes: number) => '菜'.repeat(Math.floor(bytes / 3)) + 'a'.repeat(bytes % 3);
+    // These sizes put the body's end on both sides of a piece boundary, and at it (PKCS#7
+    // then adds a whole block). The ASCII comes first, so that for sizes of 1 or 2 past a
+    // multiple of 3 the three-byte characters straddle the piece boundaries.
+    const PIECE = PIECE_BYTES;
+    const textOf = (bytes: number) => 'a'.repeat(bytes % 3) + '菜'.repeat(Math.floor(bytes / 3));
+    /** A character half-way into the second piece's base64. */
+    const MIDDLE_PIECE_CHAR = (PIECE / 3) * 4 * 1.5;
 
     it.each([2 * PIECE - 1, 2 * PIECE, 2 * PIECE + 17, 3 * PIECE - 16])(
       'decrypts %i bytes of plaintext whole',
@@ -72,7 +75,7 @@ describe('ResponseCipher.dec', () => {
       ['padding inside the text', (body) => `${body.slice(0, 100)}==${body.slice(102)}`],
       [
         'a character outside the alphabet in a middle piece',
-        (body) => `${body.slice(0, 600_000)}*${body.slice(600_001)}`,
+        (body) => `${body.slice(0, MIDDLE_PIECE_CHAR)}*${body.slice(MIDDLE_PIECE_CHAR + 1)}`,
       ],
       ['a truncated last piece', (body) => body.slice(0, body.length - 24)],
     ])('fails on %s', async (_name, spoil) => {

@@ -4,22 +4,31 @@ const utf8Encoder = new TextEncoder();
 const BLOCK_BYTES = 16;
 // Long bodies are decrypted in pieces of this many ciphertext bytes: a multiple of the block
 // (16) and of a base64 quantum (3 bytes = 4 characters), so text and ciphertext split alike.
-const PIECE_BYTES = 48 * 8192;
+// Small, because their text is decoded piece by piece as they come: in Chromium a 1 MB body
+// took 0.8 × the time of WebCrypto + JSON.parse on its bytes in 96 KiB pieces, 1.07 × in 384 KiB
+// pieces and 1.25 × decoded whole. (Node is the other way round: there joining the pieces'
+// texts costs more than decoding them apart saves.)
+export const PIECE_BYTES = 48 * 2048;
 const PIECE_CHARS = (PIECE_BYTES / 3) * 4;
 /** A whole block of PKCS#7 padding. */
 const FULL_PADDING = new Uint8Array(BLOCK_BYTES).fill(BLOCK_BYTES);
 
 // Malformed plaintext bytes become U+FFFD instead of failing.
-const utf8Decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+const utf8 = () => new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+const utf8Decoder = utf8();
 
-function joined(parts: readonly ArrayBuffer[]): Uint8Array<ArrayBuffer> {
-  const whole = new Uint8Array(parts.reduce((length, part) => length + part.byteLength, 0));
-  let offset = 0;
-  for (const part of parts) {
-    whole.set(new Uint8Array(part), offset);
-    offset += part.byteLength;
+/** The text of pieces decrypted in order, each decoded as soon as it and those before it are in. */
+async function decodedInOrder(pieces: readonly Promise<ArrayBuffer>[]): Promise<string> {
+  // A decoder of its own: streaming keeps a character split between two pieces in the decoder.
+  const decoder = utf8();
+  // The first failure reached in order is the body's; those of pieces after it are not
+  // awaited, and must not surface as unhandled.
+  for (const piece of pieces) piece.catch(() => {});
+  const texts: string[] = [];
+  for (let i = 0; i < pieces.length; i++) {
+    texts.push(decoder.decode(await pieces[i], { stream: i < pieces.length - 1 }));
   }
-  return whole;
+  return texts.join('');
 }
 
 /**
@@ -43,8 +52,8 @@ export class ResponseCipher {
    * invalid base64, a wrong key or bad padding.
    *
    * A long body is decrypted in pieces that WebCrypto works on in parallel, off this thread,
-   * while the next piece's base64 is decoded here: CBC lets each piece be decrypted on its own
-   * with the previous piece's last block as its IV.
+   * while the text of those already decrypted is decoded here: CBC lets each piece be decrypted
+   * on its own with the previous piece's last block as its IV.
    */
   async dec(text: string): Promise<string> {
     const base64 = text.includes('\n') ? text.replaceAll('\n', '') : text;
@@ -61,45 +70,50 @@ export class ResponseCipher {
     const padding = base64.indexOf('=');
     if (padding !== -1 && padding < base64.length - 2)
       throw new SyntaxError('invalid base64: padding inside');
-    const pieces: Promise<ArrayBuffer>[] = [];
-    let iv = this.iv;
-    for (let start = 0; start < base64.length; start += PIECE_CHARS) {
-      const ciphertext = decodeBase64(base64.slice(start, start + PIECE_CHARS));
-      const last = start + PIECE_CHARS >= base64.length;
-      const piece = last
-        ? crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, ciphertext)
-        : decryptInnerPiece(key, iv, ciphertext);
-      pieces.push(piece);
-      iv = ciphertext.slice(ciphertext.length - BLOCK_BYTES);
-    }
-    return utf8Decoder.decode(joined(await Promise.all(pieces)));
+    const starts: number[] = [];
+    for (let start = 0; start < base64.length; start += PIECE_CHARS) starts.push(start);
+    // The closing blocks are asked for first and made while the pieces' base64 is decoded, so
+    // that every decryption can be asked for at once, the first piece's first.
+    const closings = starts
+      .slice(1)
+      .map((next) => closingBlock(key, decodeBase64(base64.slice(next - 24, next)).subarray(2)));
+    const ciphertexts = starts.map((start) => decodeBase64(base64.slice(start, start + PIECE_CHARS)));
+    const closed = await Promise.all(closings);
+    const pieces = ciphertexts.map((ciphertext, i) => {
+      const iv = i === 0 ? this.iv : ciphertexts[i - 1].subarray(PIECE_BYTES - BLOCK_BYTES);
+      const whole = i < closed.length ? joined(ciphertext, closed[i]) : ciphertext;
+      return crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, whole);
+    });
+    return decodedInOrder(pieces);
   }
 
   private importedKey(): Promise<CryptoKey> {
     this.key ??= crypto.subtle.importKey('raw', utf8Encoder.encode(this.keyText), 'AES-CBC', false, [
       'decrypt',
-      // Closing blocks for the pieces of long bodies (see decryptInnerPiece).
+      // Closing blocks for the pieces of long bodies (see closingBlock).
       'encrypt',
     ]);
     return this.key;
   }
 }
 
+function joined(first: Uint8Array, second: Uint8Array): Uint8Array<ArrayBuffer> {
+  const whole = new Uint8Array(first.length + second.length);
+  whole.set(first);
+  whole.set(second, first.length);
+  return whole;
+}
+
 /**
- * Decrypts a piece that is not the body's last: WebCrypto checks the padding at the end of what
- * it is given, so a closing block is appended that decrypts to a whole block of padding. That
- * block is AES(padding XOR the piece's last block): the first block of encrypting the padding
- * with the piece's last block as IV.
+ * The block that closes a piece which is not the body's last: WebCrypto checks the padding at
+ * the end of what it is given, so a block is appended that decrypts to a whole block of
+ * padding. That block is AES(padding XOR the piece's last block): the first block of encrypting
+ * the padding with the piece's last block as IV.
  */
-async function decryptInnerPiece(
+async function closingBlock(
   key: CryptoKey,
-  iv: Uint8Array<ArrayBuffer>,
-  ciphertext: Uint8Array<ArrayBuffer>,
-): Promise<ArrayBuffer> {
-  const lastBlock = ciphertext.subarray(ciphertext.length - BLOCK_BYTES);
-  const closing = await crypto.subtle.encrypt({ name: 'AES-CBC', iv: lastBlock }, key, FULL_PADDING);
-  const closed = new Uint8Array(ciphertext.length + BLOCK_BYTES);
-  closed.set(ciphertext);
-  closed.set(new Uint8Array(closing, 0, BLOCK_BYTES), ciphertext.length);
-  return crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, closed);
+  lastBlock: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const encrypted = await crypto.subtle.encrypt({ name: 'AES-CBC', iv: lastBlock }, key, FULL_PADDING);
+  return new Uint8Array(encrypted, 0, BLOCK_BYTES);
 }
