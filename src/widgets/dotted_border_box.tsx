@@ -144,7 +144,24 @@ function straightSides(
  * A box that draws `border`'s dashes: straight sides drawn each on its own as background layers
  * along its edges, dashes that run round an outline in an SVG over its size, given or measured.
  */
-export function DottedBorderBox({
+export function DottedBorderBox(props: DottedBorderBoxProps) {
+  const { border, shape, borderRadius, className, style, width, height, children } = props;
+  const sides = straightSides(border, shape, borderRadius, hairlineWidth());
+  if (sides === undefined) return <OutlinedBox {...props} />;
+  // No hooks on this path: a recipe's ingredient rows are drawn with it, many at a time.
+  return (
+    <div className={boxClasses(className)} style={{ width, height, ...sides, ...style }}>
+      {children}
+    </div>
+  );
+}
+
+const hairlineWidth = () => 1 / (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+const boxClasses = (className: string | undefined) =>
+  className ? `dotted-border-box ${className}` : 'dotted-border-box';
+
+/** Dashes round an outline, in an SVG over the box's size, given or measured. */
+function OutlinedBox({
   border,
   shape,
   borderRadius,
@@ -155,22 +172,13 @@ export function DottedBorderBox({
   children,
 }: DottedBorderBoxProps) {
   const box = useRef<HTMLDivElement>(null);
-  const hairline = 1 / (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
-  const sides = straightSides(border, shape, borderRadius, hairline);
+  const hairline = hairlineWidth();
   const known = width !== undefined && height !== undefined;
-  const measured = useMeasuredSize(box, !known && sides === undefined);
-  const classes = className ? `dotted-border-box ${className}` : 'dotted-border-box';
-  if (sides !== undefined) {
-    return (
-      <div ref={box} className={classes} style={{ width, height, ...sides, ...style }}>
-        {children}
-      </div>
-    );
-  }
+  const measured = useMeasuredSize(box, !known);
   const size = known ? { width, height } : measured;
   const strokes = strokesOver(border, size, shape, borderRadius);
   return (
-    <div ref={box} className={classes} style={{ width, height, ...style }}>
+    <div ref={box} className={boxClasses(className)} style={{ width, height, ...style }}>
       {children}
       <svg aria-hidden="true" width={size.width} height={size.height} className="dotted-border-lines">
         {strokes.map((stroke, i) => (

@@ -96,17 +96,17 @@ describe('DetailPage', () => {
     await open({ recipeDetail: async () => many });
     const rows = () => [...document.querySelectorAll('[data-ingredient]')].map((name) => name.parentElement);
     const first = rows();
-    // Below the 211-unit cover, 812 units of screen hold 13 rows of 50.
-    expect(first.map((row) => row?.firstElementChild?.textContent?.trim())).toEqual([
-      ...Array.from({ length: 12 }, (_, i) => `主${i}`),
-      '调0',
-    ]);
+    // Below the 211-unit cover and at least 114 units of name and headings, 812 units of
+    // screen hold 10 rows of 50.
+    expect(first.map((row) => row?.firstElementChild?.textContent?.trim())).toEqual(
+      Array.from({ length: 10 }, (_, i) => `主${i}`),
+    );
     expect(document.querySelector('[data-testid="detail-content"]')?.textContent).not.toContain('炒糖色');
     await advance(20);
     const all = rows();
     expect(all).toHaveLength(30);
     // The rows first drawn are kept as they were, the others come after them.
-    expect(all.slice(0, 13)).toEqual(first);
+    expect(all.slice(0, 10)).toEqual(first);
     expect(document.querySelector('[data-testid="detail-content"]')?.textContent).toContain('炒糖色');
   });
 

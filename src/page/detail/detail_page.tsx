@@ -34,6 +34,13 @@ function routeDataId(value: unknown): number | undefined {
 
 const dottedBottom = new RDottedLineBorder({ bottom: { color: colours.border, width: 1, style: 'solid' } });
 
+/**
+ * What always stands between the cover and the first ingredient row, in design units, at its
+ * smallest (a line as high as its font): the name (15 above, 20 high), the "准备食材" heading
+ * (20 above, 18 high, 10 below) and the first group's name (8 above and below, 15 high).
+ */
+const ABOVE_ROWS_AT_LEAST = 15 + 20 + 20 + 18 + 10 + 8 + 15 + 8;
+
 /** The first `rows` ingredient rows of `groups`, with the groups they belong to. */
 function firstRows(groups: RecipeParticulars[], rows: number): RecipeParticulars[] {
   const shown: RecipeParticulars[] = [];
@@ -87,7 +94,9 @@ const DetailContent = memo(function DetailContent({
   useEffect(() => afterPaint(() => startTransition(() => setWhole(true))), []);
   const allGroups = decodeParticulars(data.particulars);
   const coverHeight = S / DETAIL_COVER_ASPECT;
-  const rowsOnScreen = Math.ceil((ScreenAdapt.screenHeight - coverHeight) / rowHeight);
+  const rowsOnScreen = Math.ceil(
+    (ScreenAdapt.screenHeight - coverHeight - px(ABOVE_ROWS_AT_LEAST)) / rowHeight,
+  );
   const groups = whole ? allGroups : firstRows(allGroups, rowsOnScreen);
   const steps = whole ? decodeSteps(data.steps) : [];
   // The recipe's own id, as its favourite takes it; the route's when it carries none.
