@@ -23,10 +23,14 @@ afterAll(async () => {
 /** When a request started, in the page's time (ms since navigation start). */
 const startOf = (request: Request, timeOrigin: number) => request.timing().startTime - timeOrigin;
 
-it('fetches the start file during the launch screen and the first covers before the main frame', async () => {
+it('fetches the start file during the launch screen, the first covers before the main frame and the SQLite engine and the service worker after it', async () => {
   // Storage is set on a page that runs no app: an app started there would still be asking for
   // its covers when the requests below are counted.
-  session = await openApp({ buildDir: shippedDir, firstPath: '/manifest.webmanifest' });
+  session = await openApp({
+    buildDir: shippedDir,
+    firstPath: '/manifest.webmanifest',
+    serviceWorkers: 'allow',
+  });
   await session.page.evaluate(() => localStorage.setItem('CapacitorStorage.agreeKey', '1'));
   await recordFirstScreen(session.context);
   const requests: Request[] = [];
@@ -67,5 +71,16 @@ it('fetches the start file during the launch screen and the first covers before 
     const asked = named(new RegExp(`^${cover}$`));
     expect(asked, cover).toHaveLength(1);
     expect(startOf(asked[0], timeOrigin), cover).toBeLessThan(mainFrameAt);
+  }
+
+  // The SQLite engine's files (some 430 kB) and the service worker only once the main frame is
+  // painted: on a slow link they would share it with the first screen.
+  await expect.poll(() => named(/^\/assets\/sqlite3-[^/]+\.wasm$/).length).toBe(1);
+  await expect.poll(() => named(/^\/sw\.js$/).length).toBeGreaterThan(0);
+  for (const late of [/^\/assets\/sqlite[^/]*\.(js|wasm)$/, /^\/sw\.js$/]) {
+    const asked = named(late);
+    expect(asked.length, String(late)).toBeGreaterThan(0);
+    for (const request of asked)
+      expect(startOf(request, timeOrigin), request.url()).toBeGreaterThan(mainFrameAt);
   }
 });

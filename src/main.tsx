@@ -14,9 +14,19 @@ import { networkActivity } from './util/network_activity';
 
 /**
  * What waits for the home's first answers and pictures (the SQLite engine's files, the service
- * worker's precache) starts this long after the launch screen's paint at the latest.
+ * worker's precache) starts this long after the launch screen's paint at the latest, and not
+ * before the main frame has taken its place.
  */
 const FIRST_SCREEN_IN_AT_THE_LATEST_MS = 3000;
+
+/** A moment to wait for: `promise` settles once `resolve` is called. */
+function moment(): { promise: Promise<void>; resolve: () => void } {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
 
 /** `engine`, started only once `ready` has settled. */
 function engineAfter(ready: Promise<void>, engine: SqlEngine): SqlEngine {
@@ -74,23 +84,23 @@ function picturesAfter(ready: Promise<void>): PictureLoader {
  * start-up, but its code loads only once the launch screen has been painted, as does the
  * picture cache's code, so the first screen does not wait for their bytes; its engine (worker
  * and wasm, some 430 kB) and the service worker's precache load once the home's first answers
- * and pictures, asked for during the launch screen, are in: on a slow link they would hold them
- * back.
+ * and pictures, asked for during the launch screen, are in and the main frame shows them: on a
+ * slow link they would hold them back.
  */
 export async function main(): Promise<void> {
   const remoteSwitch = askRemoteSwitch(dataRepository, config.remoteSwitchUrl);
   preloadStartFile(document);
-  let painted: () => void = () => undefined;
-  const launchPainted = new Promise<void>((resolve) => {
-    painted = resolve;
-  });
-  const homeFetched = launchPainted.then(() => networkActivity.whenQuiet(FIRST_SCREEN_IN_AT_THE_LATEST_MS));
+  const launchPainted = moment();
+  const mainFrameShown = moment();
+  const homeFetched = launchPainted.promise
+    .then(() => networkActivity.whenQuiet(FIRST_SCREEN_IN_AT_THE_LATEST_MS))
+    .then(() => mainFrameShown.promise);
   const app = await startApp({
     platform,
-    databaseBuilder: databaseAfter(launchPainted, engineAfter(homeFetched, openPlatformEngine)),
+    databaseBuilder: databaseAfter(launchPainted.promise, engineAfter(homeFetched, openPlatformEngine)),
     repository: dataRepository,
-    pictures: picturesAfter(launchPainted),
-    launch: { remoteSwitch, onPainted: painted },
+    pictures: picturesAfter(launchPainted.promise),
+    launch: { remoteSwitch, onPainted: launchPainted.resolve, onMainFrame: mainFrameShown.resolve },
   });
   // The repository was made before start-up obtained the store its fallback cache lives in.
   dataRepository.keepRoomInStore();

@@ -55,6 +55,8 @@ export interface LoadPageProps {
   remoteSwitch?: Promise<RemoteSwitchAnswer>;
   /** Called once the launch screen has been painted. */
   onPainted?: () => void;
+  /** Called once the main frame has taken the launch screen's place and been painted. */
+  onMainFrame?: () => void;
 }
 
 /**
@@ -65,7 +67,7 @@ export interface LoadPageProps {
  * frame would do (looking up its fonts, decoding its pictures) is done ahead, so the move shows
  * it at once; the home page's first answers are asked for meanwhile.
  */
-export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
+export function LoadPage({ remoteSwitch, onPainted, onMainFrame }: LoadPageProps) {
   const { repository, platform, navigator, pictures } = useScreenServices();
   const [showAd, setShowAd] = useState(false);
   // An address that names a screen (a shared link, a reload on it) opens that screen above the
@@ -101,6 +103,8 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
       mainFrameRoute().then(
         (route) => {
           void navigator.pushAndRemoveAll(route);
+          // Told once the move has been painted; this screen is gone by then.
+          if (onMainFrame) afterPaint(onMainFrame);
           void linkedRoutes().then(({ routes, notice }) => {
             for (const route of routes) void navigator.push(route);
             if (notice) void showLinkNotice(notice);
@@ -112,7 +116,7 @@ export function LoadPage({ remoteSwitch, onPainted }: LoadPageProps) {
         },
       );
     void move();
-  }, [navigator, linkedRoutes, mainFrameRoute]);
+  }, [navigator, linkedRoutes, mainFrameRoute, onMainFrame]);
 
   useEffect(() => {
     void platform.systemBars.hideAll();
