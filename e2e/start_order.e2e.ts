@@ -74,13 +74,16 @@ it('fetches the start file during the launch screen, the first covers before the
   }
 
   // The SQLite engine's files (some 430 kB) and the service worker only once the main frame is
-  // painted: on a slow link they would share it with the first screen.
+  // painted: on a slow link they would share it with the first screen. (They are asked for in
+  // the task after that frame, which runs before the frame's presentation, the time the browser
+  // reports, by a frame or more on a loaded machine; the launch wait alone is 1000 ms.)
+  const PRESENTATION_LAG_MS = 100;
   await expect.poll(() => named(/^\/assets\/sqlite3-[^/]+\.wasm$/).length).toBe(1);
   await expect.poll(() => named(/^\/sw\.js$/).length).toBeGreaterThan(0);
   for (const late of [/^\/assets\/sqlite[^/]*\.(js|wasm)$/, /^\/sw\.js$/]) {
     const asked = named(late);
     expect(asked.length, String(late)).toBeGreaterThan(0);
     for (const request of asked)
-      expect(startOf(request, timeOrigin), request.url()).toBeGreaterThan(mainFrameAt);
+      expect(startOf(request, timeOrigin), request.url()).toBeGreaterThan(mainFrameAt - PRESENTATION_LAG_MS);
   }
 });
