@@ -5,10 +5,12 @@ const BLOCK_BYTES = 16;
 // Long bodies are decrypted in pieces of this many ciphertext bytes: a multiple of the block
 // (16) and of a base64 quantum (3 bytes = 4 characters), so text and ciphertext split alike.
 // Small, because their text is decoded piece by piece as they come: in Chromium a 1 MB body
-// took 0.8 × the time of WebCrypto + JSON.parse on its bytes in 96 KiB pieces, 1.07 × in 384 KiB
-// pieces and 1.25 × decoded whole. (Node is the other way round: there joining the pieces'
-// texts costs more than decoding them apart saves.)
-export const PIECE_BYTES = 48 * 2048;
+// took 0.85 × the time of WebCrypto + JSON.parse on its bytes in 48 KiB pieces, 1.07 × in
+// 384 KiB pieces and 1.25 × decoded whole. Small enough that a piece's text (at most 96 KiB of
+// UTF-16) stays below V8's large-object size, 128 KiB: larger ones go straight to the old
+// generation, whose collections took Node to 1.3-1.4 × in 96 KiB pieces (1.2 × in 48 KiB);
+// smaller pieces only add calls (24 KiB: 0.9 × in Chromium, 1.27 × in Node).
+export const PIECE_BYTES = 48 * 1024;
 const PIECE_CHARS = (PIECE_BYTES / 3) * 4;
 /** A whole block of PKCS#7 padding. */
 const FULL_PADDING = new Uint8Array(BLOCK_BYTES).fill(BLOCK_BYTES);
