@@ -143,6 +143,8 @@ function straightSides(
 /**
  * A box that draws `border`'s dashes: straight sides drawn each on its own as background layers
  * along its edges, dashes that run round an outline in an SVG over its size, given or measured.
+ * (The two are boxes of their own: a box whose border changes from one kind to the other is
+ * drawn anew, its children with it.)
  */
 export function DottedBorderBox(props: DottedBorderBoxProps) {
   const { border, shape, borderRadius, className, style, width, height, children } = props;
