@@ -74,15 +74,16 @@ export class ResponseCipher {
       throw new SyntaxError('invalid base64: padding inside');
     const starts: number[] = [];
     for (let start = 0; start < base64.length; start += PIECE_CHARS) starts.push(start);
-    // The closing blocks are asked for first and made while the pieces' base64 is decoded, so
-    // that every decryption can be asked for at once, the first piece's first.
-    const closings = starts
-      .slice(1)
-      .map((next) => closingBlock(key, decodeBase64(base64.slice(next - 24, next)).subarray(2)));
+    // Each inner piece's last block (the last 24 characters decode to 18 bytes) closes that
+    // piece and is the next one's IV. The closing blocks are asked for first and made while the
+    // pieces' base64 is decoded, so that every decryption can be asked for at once, the first
+    // piece's first.
+    const lastBlocks = starts.slice(1).map((next) => decodeBase64(base64.slice(next - 24, next)).subarray(2));
+    const closings = lastBlocks.map((lastBlock) => closingBlock(key, lastBlock));
     const ciphertexts = starts.map((start) => decodeBase64(base64.slice(start, start + PIECE_CHARS)));
     const closed = await Promise.all(closings);
     const pieces = ciphertexts.map((ciphertext, i) => {
-      const iv = i === 0 ? this.iv : ciphertexts[i - 1].subarray(PIECE_BYTES - BLOCK_BYTES);
+      const iv = i === 0 ? this.iv : lastBlocks[i - 1];
       const whole = i < closed.length ? joined(ciphertext, closed[i]) : ciphertext;
       return crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, whole);
     });
